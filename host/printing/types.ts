@@ -1,0 +1,210 @@
+// Records that cross into the printing subsystem: from the counter UI over the bridge and from
+// the LAN service's KOT callback. Every field the host has a fallback for is optional, because
+// callers leave fields out (phone KOTs carry no print method, a test receipt has no business).
+
+/** How the host reads one printer's settings; an absent field counts as the empty text. */
+export interface PrintSettings {
+  /** "network" selects the TCP transport; anything else the system transports. */
+  mode?: string;
+  /** On Windows "escpos" (or absent/empty) prints raw through the spooler; else HTML. */
+  printMethod?: string;
+  /** Printer queue name; empty means the system's default printer for HTML printing. */
+  deviceName?: string;
+  /** Network printer address (TCP transport). */
+  ipAddress?: string;
+  /** Network printer port as text; empty or absent means 9100. */
+  port?: string;
+  /** "58" for 58 mm paper; anything else is 80 mm. */
+  paperWidth?: string;
+}
+
+export interface PrintBusiness {
+  name?: string;
+  owner?: string;
+  branch?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  gstin?: string;
+  fssai?: string;
+  footerNote?: string;
+  /** Printed in HTML only, and only when it is a `data:image/` value. */
+  logoDataUrl?: string;
+}
+
+export interface ReceiptItem {
+  name: string;
+  qty: number;
+  price: number;
+  /** Line amount after the line discount. */
+  total: number;
+  description?: string;
+  taxRate?: number;
+  discountMode?: string;
+  discountPercent?: number;
+  discountAmount?: number;
+}
+
+export interface ReceiptOrder {
+  billNo?: string;
+  kotNo?: string;
+  business?: PrintBusiness;
+  orderType?: string;
+  table?: string;
+  customer?: string;
+  customerPhone?: string;
+  customerAddress?: string;
+  cashier?: string;
+  serviceStaffName?: string;
+  serviceStaffCode?: string;
+  paymentMethod?: string;
+  /** Carried for the UI's own use; the printed documents ignore it. */
+  paymentBreakdown?: unknown;
+  items: ReceiptItem[];
+  subtotal?: number;
+  taxableSubtotal?: number;
+  discount?: number;
+  tax?: number;
+  serviceCharge?: number;
+  roundOff?: number;
+  total?: number;
+  paid?: number;
+  balance?: number;
+  change?: number;
+  discountMode?: string;
+  discountPercent?: number;
+  discountAmount?: number;
+  taxExempt?: boolean;
+  /** "inclusive" or "exclusive". */
+  gstType?: string;
+  /** ISO time the receipt was built; absent means the time of printing. */
+  createdAt?: string;
+}
+
+export interface ReceiptPrintPayload {
+  settings?: PrintSettings;
+  order: ReceiptOrder;
+}
+
+export interface KotItem {
+  name: string;
+  qty: number;
+  description?: string;
+}
+
+export interface KotContent {
+  billNo?: string;
+  kotNo?: string;
+  /** Printer profile name; "Kitchen" when empty. */
+  station?: string;
+  orderType?: string;
+  table?: string;
+  customer?: string;
+  cashier?: string;
+  serviceStaffName?: string;
+  serviceStaffCode?: string;
+  note?: string;
+  items: KotItem[];
+  createdAt?: string;
+}
+
+export interface KotPrintPayload {
+  settings?: PrintSettings;
+  kot: KotContent;
+}
+
+export const reportPrintFlags = [
+  'showTotalSales',
+  'showAmountReceived',
+  'showPaidBills',
+  'showItemsSold',
+  'showOpeningCash',
+  'showCashInHand',
+  'showBank',
+  'showDueCredit',
+  'showDiscount',
+  'showExpenses',
+  'showNetAmount',
+  'showOpenBills',
+  'showPaymentSummary',
+  'showOrderTypes',
+  'showItemSummary',
+] as const;
+
+export type ReportPrintFlag = (typeof reportPrintFlags)[number];
+
+/** A flag that is exactly false hides its row or section; an absent one shows it. */
+export type ReportPrintFlags = Partial<Record<ReportPrintFlag, boolean>>;
+
+export interface ReportAmountRow {
+  label: string;
+  amount: number;
+}
+
+export interface ReportCountRow {
+  label: string;
+  count?: number;
+  total: number;
+}
+
+export interface ReportContent {
+  title?: string;
+  periodLabel?: string;
+  generatedAt?: string;
+  business?: { name?: string; branch?: string; phone?: string };
+  salesTotal?: number;
+  receivedTotal?: number;
+  paidCount?: number;
+  itemsSold?: number;
+  openingCash?: number;
+  cashInHand?: number;
+  bankTotal?: number;
+  balanceTotal?: number;
+  discountTotal?: number;
+  expenseTotal?: number;
+  netTotal?: number;
+  openTotal?: number;
+  openCount?: number;
+  cashReceivedTotal?: number;
+  upiTotal?: number;
+  cardTotal?: number;
+  bankReceivedTotal?: number;
+  cashExpenseTotal?: number;
+  bankExpenseTotal?: number;
+  printOptions?: ReportPrintFlags;
+  paymentRows?: ReportAmountRow[];
+  orderTypeRows?: ReportCountRow[];
+  itemRows?: ReportCountRow[];
+}
+
+export interface ReportPrintPayload {
+  settings?: PrintSettings;
+  report: ReportContent;
+}
+
+export interface KotTestPrintRequest {
+  settings?: PrintSettings;
+  /** "Kitchen" when empty. */
+  station?: string;
+}
+
+export interface ReportPdfExportRequest {
+  /** A complete report page. */
+  html: string;
+  defaultFileName?: string;
+}
+
+export type ReportPdfExportResult = { ok: true; path: string } | { ok: false; canceled: true };
+
+/** A failed print never answers; it rejects. */
+export interface PrintResult {
+  ok: true;
+  /** "network" when the TCP transport printed; raw spooler and HTML are both "system". */
+  mode: 'network' | 'system';
+}
+
+/** A tax row of a receipt: rate in percent (0 for unattributed saved tax) and its amount. */
+export interface TaxBreakdownRow {
+  rate: number;
+  amount: number;
+}
