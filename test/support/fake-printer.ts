@@ -1,0 +1,84 @@
+// A network receipt printer on loopback that records every byte it receives. "print" acts like a
+// thermal printer (reads until the sender closes, then closes), "silent" accepts the bytes and
+// never closes, "reset" resets the connection as soon as bytes arrive.
+import { createServer, type Server, type Socket } from 'node:net';
+
+export type FakePrinterMode = 'print' | 'silent' | 'reset';
+
+export interface FakePrinter {
+  host: '127.0.0.1';
+  port: number;
+  /** The bytes of every finished connection, in order of finishing. */
+  jobs: Buffer[];
+  /** Waits for the next connection to finish and answers its bytes. */
+  nextJob(timeoutMs?: number): Promise<Buffer>;
+  /** Bytes received so far on connections still open. */
+  pending(): Buffer[];
+  close(): Promise<void>;
+}
+
+export async function startFakePrinter(mode: FakePrinterMode = 'print'): Promise<FakePrinter> {
+  const jobs: Buffer[] = [];
+  const open = new Map<Socket, Buffer[]>();
+  const waiters: ((job: Buffer) => void)[] = [];
+  let delivered = 0;
+
+  const finish = (socket: Socket) => {
+    const chunks = open.get(socket);
+    if (!chunks) return;
+    open.delete(socket);
+    jobs.push(Buffer.concat(chunks));
+    const waiter = waiters.shift();
+    if (waiter) waiter(jobs[delivered++]);
+  };
+
+  const server: Server = createServer((socket) => {
+    open.set(socket, []);
+    socket.on('data', (chunk) => {
+      open.get(socket)?.push(chunk);
+      if (mode === 'reset') socket.resetAndDestroy();
+    });
+    socket.on('end', () => {
+      if (mode === 'print') socket.end();
+    });
+    socket.on('close', () => finish(socket));
+    socket.on('error', () => finish(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('fake printer has no port');
+
+  return {
+    host: '127.0.0.1',
+    port: address.port,
+    jobs,
+    nextJob(timeoutMs = 10_000) {
+      if (delivered < jobs.length) return Promise.resolve(jobs[delivered++]);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`fake printer got no finished job within ${timeoutMs} ms`)), timeoutMs);
+        waiters.push((job) => {
+          clearTimeout(timer);
+          resolve(job);
+        });
+      });
+    },
+    pending: () => [...open.values()].map((chunks) => Buffer.concat(chunks)),
+    close() {
+      for (const socket of open.keys()) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A loopback port with nothing listening on it, so a connection is refused. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
