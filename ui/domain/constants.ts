@@ -1,0 +1,11 @@
+export const maxWrongPinAttempts = 5;
+export const pinLockDurationMs = 120_000;
+export const autoSyncFirstDelayMs = 5_000;
+export const autoSyncIntervalMs = 60_000;
+export const firstBillNumber = 1;
+export const appVersion = '1.1.43';
+export const productName = 'QX POS Restaurant';
+export const productInitials = 'QX';
+export const pairingDeviceName = 'Main App';
+export const billPrinterProfileId = 'bill-printer';
+export const appIconPath = './app_icon.ico';
