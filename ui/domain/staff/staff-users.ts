@@ -1,0 +1,120 @@
+import { isSameTableName } from '../dining-areas';
+import type { DeviceAccess } from '../value-sets';
+import { isRecord, textOr, trimmedText } from '../values';
+import { normalizePermissionIds, type PermissionId } from './permissions';
+
+/** One person who logs in with a PIN (or, on phones, with a staff code). Unknown stored fields ride along. */
+export interface StaffUser {
+  id: string;
+  name: string;
+  mobile?: string;
+  role?: string;
+  pinSalt: string;
+  pinHash: string;
+  recoverySalt?: string;
+  recoveryHash?: string;
+  recoveryCodeSetAt?: string;
+  permissions: PermissionId[];
+  deviceAccess: DeviceAccess;
+  /** Absent or empty: every table. */
+  tableAccess?: string[];
+  staffCode?: string;
+  active: boolean;
+  source: 'local' | 'portal';
+  createdAt: string;
+  updatedAt: string;
+  lastLoginAt?: string;
+  [field: string]: unknown;
+}
+
+/** The PIN-less copy of a user that goes to the cloud portal. */
+export interface StaffDirectoryEntry {
+  id: string;
+  name: string;
+  active: boolean;
+  updatedAt: string;
+  lastLoginAt?: string;
+}
+
+export type NowText = () => string;
+export const nowIsoText: NowText = () => new Date().toISOString();
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function setOrDelete(record: Record<string, unknown>, field: string, value: unknown): void {
+  if (value === undefined) delete record[field];
+  else record[field] = value;
+}
+
+export function normalizeDeviceAccess(value: unknown): DeviceAccess {
+  return value === 'windows' || value === 'mobile' ? value : 'both';
+}
+
+function normalizeStaffUser(stored: Record<string, unknown>, now: NowText): StaffUser {
+  const user: Record<string, unknown> = { ...stored };
+  user.id = textOr(stored.id);
+  user.name = trimmedText(stored.name) || 'Staff';
+  user.pinSalt = textOr(stored.pinSalt);
+  user.pinHash = textOr(stored.pinHash);
+  setOrDelete(user, 'recoverySalt', nonEmptyText(stored.recoverySalt));
+  setOrDelete(user, 'recoveryHash', nonEmptyText(stored.recoveryHash));
+  setOrDelete(user, 'recoveryCodeSetAt', nonEmptyText(stored.recoveryCodeSetAt));
+  setOrDelete(user, 'mobile', trimmedText(stored.mobile) || undefined);
+  setOrDelete(user, 'role', trimmedText(stored.role) || undefined);
+  user.permissions = normalizePermissionIds(Array.isArray(stored.permissions) ? stored.permissions : undefined);
+  user.deviceAccess = normalizeDeviceAccess(stored.deviceAccess);
+  user.active = stored.active !== false;
+  user.createdAt = nonEmptyText(stored.createdAt) ?? now();
+  user.updatedAt = nonEmptyText(stored.updatedAt) ?? now();
+  setOrDelete(user, 'staffCode', trimmedText(stored.staffCode).toUpperCase() || undefined);
+  user.source = stored.source === 'portal' ? 'portal' : 'local';
+  setOrDelete(
+    user,
+    'tableAccess',
+    Array.isArray(stored.tableAccess) ? stored.tableAccess.map((table) => textOr(table)) : undefined,
+  );
+  return user as StaffUser;
+}
+
+/** Keeps the users that can sign in: a PIN salt and hash, or a staff code for phones. */
+export function normalizeStoredStaffUsers(list: unknown, now: NowText = nowIsoText): StaffUser[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .map((stored) => normalizeStaffUser(stored, now))
+    .filter((user) => (user.pinSalt !== '' && user.pinHash !== '') || user.staffCode !== undefined);
+}
+
+export function buildStaffDirectory(users: readonly StaffUser[]): StaffDirectoryEntry[] {
+  return users.map(({ id, name, active, updatedAt, lastLoginAt }) => ({ id, name, active, updatedAt, lastLoginAt }));
+}
+
+export interface PulledChange {
+  key: string;
+  value: unknown;
+}
+
+export function getStaffUsersFromChanges(changes: readonly PulledChange[], now: NowText = nowIsoText): StaffUser[] {
+  const change = [...changes].reverse().find((entry) => entry.key === 'pos-staff-users');
+  return normalizeStoredStaffUsers(Array.isArray(change?.value) ? change.value : [], now);
+}
+
+export function getDeviceAccessLabel(access: unknown): string {
+  if (access === 'windows') return 'Desktop only';
+  if (access === 'mobile') return 'Mobile only';
+  return 'Desktop and mobile';
+}
+
+/** "windows" for the counter PC, "mobile" for phones over the LAN. */
+export function canUserAccessDevice(user: { deviceAccess?: unknown }, deviceType: 'windows' | 'mobile'): boolean {
+  const access = typeof user.deviceAccess === 'string' && user.deviceAccess ? user.deviceAccess.toLowerCase() : 'both';
+  return access === 'both' || access === deviceType;
+}
+
+/** A non-empty table list binds the user to those tables, compared ignoring case. */
+export function canUserServeTable(user: { tableAccess?: unknown }, table: string): boolean {
+  const allowed = Array.isArray(user.tableAccess) ? user.tableAccess : [];
+  return allowed.length === 0 || allowed.some((name) => isSameTableName(name, table));
+}
