@@ -1,22 +1,13 @@
 // Records that cross into the printing subsystem: from the counter UI over the bridge and from
 // the LAN service's KOT callback. Every field the host has a fallback for is optional, because
 // callers leave fields out (phone KOTs carry no print method, a test receipt has no business).
+import type { PrinterSettings } from '../../ui/domain/settings/printers-types';
 
-/** How the host reads one printer's settings; an absent field counts as the empty text. */
-export interface PrintSettings {
-  /** "network" selects the TCP transport; anything else the system transports. */
-  mode?: string;
-  /** On Windows "escpos" (or absent/empty) prints raw through the spooler; else HTML. */
-  printMethod?: string;
-  /** Printer queue name; empty means the system's default printer for HTML printing. */
-  deviceName?: string;
-  /** Network printer address (TCP transport). */
-  ipAddress?: string;
-  /** Network printer port as text; empty or absent means 9100. */
-  port?: string;
-  /** "58" for 58 mm paper; anything else is 80 mm. */
-  paperWidth?: string;
-}
+/**
+ * How the host reads one printer's settings: the stored record, any field of which may be absent
+ * (phone KOTs carry no print method) and then counts as the empty text.
+ */
+export type PrintSettings = Partial<PrinterSettings>;
 
 export interface PrintBusiness {
   name?: string;

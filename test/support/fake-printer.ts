@@ -82,3 +82,35 @@ export async function closedPort(): Promise<number> {
   if (address === null || typeof address === 'string') throw new Error('no free port');
   return address.port;
 }
+
+const escPosTokens: [number[], string][] = [
+  [[0x1b, 0x40], '{init}'],
+  [[0x1b, 0x61, 0x00], '{left}'],
+  [[0x1b, 0x61, 0x01], '{centre}'],
+  [[0x1b, 0x45, 0x01], '{bold}'],
+  [[0x1b, 0x45, 0x00], '{/bold}'],
+  [[0x1d, 0x21, 0x11], '{double}'],
+  [[0x1d, 0x21, 0x00], '{normal}'],
+  [[0x1d, 0x56, 0x42, 0x00], '{cut}'],
+  [[0x0d, 0x0a], '\n'],
+];
+
+/**
+ * ESC/POS bytes as readable text: the known commands as {tokens}, CR LF as a line feed,
+ * printable ASCII as is and any other byte as <hex>, so a stray byte shows in a comparison.
+ */
+export function readEscPos(bytes: Uint8Array): string {
+  let text = '';
+  for (let index = 0; index < bytes.length; ) {
+    const token = escPosTokens.find(([sequence]) => sequence.every((byte, offset) => bytes[index + offset] === byte));
+    if (token) {
+      text += token[1];
+      index += token[0].length;
+      continue;
+    }
+    const byte = bytes[index];
+    text += byte >= 0x20 && byte <= 0x7e ? String.fromCharCode(byte) : `<${byte.toString(16).padStart(2, '0')}>`;
+    index += 1;
+  }
+  return text;
+}

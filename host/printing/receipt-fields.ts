@@ -1,0 +1,39 @@
+// Receipt and KOT fields with their printed fallbacks, shared by the HTML and ESC/POS documents.
+import { formatRate, toNumber, toText } from './format';
+import type { ReceiptOrder } from './types';
+
+export function staffName(record: { serviceStaffName?: string; cashier?: string }): string {
+  return toText(record.serviceStaffName) || toText(record.cashier) || 'Admin';
+}
+
+export function orderLabel(record: { orderType?: string; table?: string }): string {
+  const table = toText(record.table);
+  return table ? `${toText(record.orderType)} / ${table}` : toText(record.orderType);
+}
+
+/** The saved taxable subtotal when there is one (0 included), else subtotal less tax. */
+export function taxableSubtotal(order: ReceiptOrder): number {
+  const saved = order.taxableSubtotal as unknown;
+  if (saved !== undefined && saved !== null && saved !== '') return toNumber(saved);
+  return Math.max(0, toNumber(order.subtotal) - toNumber(order.tax));
+}
+
+/** " @5%" for a rate; nothing for the unattributed row of rate 0. */
+export function rateLabel(rate: number): string {
+  return rate === 0 ? '' : ` @${formatRate(rate)}%`;
+}
+
+export function receiptFallbacks(order: ReceiptOrder): { businessName: string; headerLines: string[]; orderLabel: string } {
+  const business = order.business ?? {};
+  const phone = toText(business.phone);
+  const gstin = toText(business.gstin);
+  const fssai = toText(business.fssai);
+  const headerLines = [
+    toText(business.branch) || 'Main Branch',
+    toText(business.address),
+    phone && `Phone: ${phone}`,
+    gstin && `GSTIN: ${gstin}`,
+    fssai && `FSSAI: ${fssai}`,
+  ].filter((line) => line !== '');
+  return { businessName: toText(business.name) || 'Restaurant', headerLines, orderLabel: orderLabel(order) };
+}
