@@ -43,8 +43,8 @@ export interface BackupEntry {
 
 export interface PosDbBridge {
   load(): Promise<StoreSnapshot>;
-  /** `base` is the text of the list the writer last read; the store keeps what others stored since. */
-  set(key: string, value: string, base?: string): Promise<StoreWriteResult>;
+  /** `base`: the text of the list the writer last read; the store keeps what others stored since. */
+  set(key: string, value: string, options?: { base?: string }): Promise<StoreWriteResult>;
   setMany(entries: { key: string; value: string }[]): Promise<StoreWriteResult>;
   getPendingSync(limit?: number): Promise<{ ok: boolean; changes: OutboxChange[] }>;
   markSynced(ids: (number | string)[]): Promise<{ ok: boolean; count: number; updatedAt: string }>;
@@ -54,6 +54,9 @@ export interface PosDbBridge {
   createBackup(): Promise<{ ok: boolean; path: string; fileName: string; updatedAt: string }>;
   listBackups(): Promise<{ ok: boolean; backups?: BackupEntry[] }>;
   restoreBackup(fileName: string): Promise<{ ok: boolean; path: string; restoredFrom: string; updatedAt: string }>;
+  /** The device's cloud key kept protected at rest; the clear text is used only for request headers. */
+  protectText?(text: string): Promise<string>;
+  unprotectText?(text: string): Promise<string>;
 }
 
 export interface PrinterInfo {

@@ -25,10 +25,19 @@ export class StoreMirror {
   private readonly bases = new Map<string, string>();
   private readonly writeSeqs = new Map<string, number>();
 
-  /** Records a text read from (or put into) the store by someone other than the UI's watchers. */
-  noteStored(key: string, text: string): void {
-    this.known.set(key, text);
+  /**
+   * Records a text read from (or put into) the store by someone other than the UI's watchers.
+   * `taken` is the text of what the UI made of it (the normalized list), which is then not written
+   * back only because it was read.
+   */
+  noteStored(key: string, text: string, taken: string = text): void {
+    this.known.set(key, taken);
     if (sharedListKeys.includes(key)) this.bases.set(key, text);
+  }
+
+  /** Takes a text as already stored without knowing what the store holds (after a failed load). */
+  assumeStored(key: string, text: string): void {
+    this.known.set(key, text);
   }
 
   /** The text the store is believed to hold, or undefined when unknown. */
