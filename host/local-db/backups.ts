@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { BackupEntry } from './types';
+
+export const MAX_AUTO_BACKUPS = 8;
+export const MAX_MANUAL_BACKUPS = 10;
+export const AUTO_BACKUP_MIN_INTERVAL_MS = 12 * 60 * 60 * 1000;
+
+export type BackupKind = 'manual' | 'corrupt' | 'automatic';
+
+export interface BackupResult {
+  path: string;
+  fileName: string;
+  skipped?: true;
+}
+
+function stamp(now: Date): string {
+  return now.toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '-');
+}
+
+export function backupFileName(reason: string, now: Date): string {
+  const safeReason = (reason || 'backup').replace(/[^A-Za-z0-9-]/g, '-').toLowerCase();
+  return `qx-pos-${safeReason}-${stamp(now)}.sqlite`;
+}
+
+export function corruptCopyName(now: Date): string {
+  return `qx-pos-corrupt-${stamp(now)}.sqlite`;
+}
+
+export function backupKind(fileName: string): BackupKind {
+  const name = fileName.toLowerCase();
+  if (name.includes('-manual-')) return 'manual';
+  if (name.includes('-corrupt-')) return 'corrupt';
+  return 'automatic';
+}
+
+/** Every ".sqlite" file of the backup folder, newest modification first. */
+export function listDatabaseBackups(backupDir: string): BackupEntry[] {
+  if (!fs.existsSync(backupDir)) return [];
+  const entries: { entry: BackupEntry; mtimeMs: number }[] = [];
+  for (const fileName of fs.readdirSync(backupDir)) {
+    if (!fileName.toLowerCase().endsWith('.sqlite')) continue;
+    const filePath = path.join(backupDir, fileName);
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(filePath);
+    } catch {
+      continue;
+    }
+    if (!stat.isFile()) continue;
+    const created = stat.birthtimeMs > 0 ? stat.birthtime : stat.mtime;
+    entries.push({
+      entry: {
+        fileName,
+        path: filePath,
+        size: stat.size,
+        createdAt: created.toISOString(),
+        updatedAt: stat.mtime.toISOString(),
+      },
+      mtimeMs: stat.mtimeMs,
+    });
+  }
+  return entries.sort((a, b) => b.mtimeMs - a.mtimeMs).map((item) => item.entry);
+}
+
+export function newestGoodBackup(backupDir: string): BackupEntry | undefined {
+  return listDatabaseBackups(backupDir).find((entry) => backupKind(entry.fileName) !== 'corrupt');
+}
+
+/** Keeps the newest 8 automatic and 10 manual backups; `keep` is never removed nor counted. */
+export function pruneBackups(backupDir: string, keep?: string): void {
+  const caps: [BackupKind, number][] = [
+    ['automatic', MAX_AUTO_BACKUPS],
+    ['manual', MAX_MANUAL_BACKUPS],
+  ];
+  for (const [kind, cap] of caps) {
+    const candidates = listDatabaseBackups(backupDir).filter(
+      (entry) => backupKind(entry.fileName) === kind && entry.path !== keep,
+    );
+    for (const entry of candidates.slice(cap)) {
+      try {
+        fs.unlinkSync(entry.path);
+      } catch {
+        // A file that cannot be removed stays until the next prune.
+      }
+    }
+  }
+}
+
+export interface BackupRequest {
+  dbPath: string;
+  backupDir: string;
+  reason: string;
+  now: Date;
+  /** The open connection, so the copy holds every committed write, the log included. */
+  db?: Database.Database;
+  /** A backup the prune after this one must leave alone. */
+  keep?: string;
+}
+
+export function createDatabaseBackup(request: BackupRequest): BackupResult {
+  const { dbPath, backupDir, reason, now } = request;
+  if (!fs.existsSync(dbPath)) return { path: '', fileName: '' };
+  fs.mkdirSync(backupDir, { recursive: true });
+  if (reason === 'close') {
+    const recent = listDatabaseBackups(backupDir).find((entry) => backupKind(entry.fileName) === 'automatic');
+    if (recent) {
+      const age = now.getTime() - Date.parse(recent.updatedAt);
+      if (age >= 0 && age < AUTO_BACKUP_MIN_INTERVAL_MS) {
+        pruneBackups(backupDir, request.keep);
+        return { path: recent.path, fileName: recent.fileName, skipped: true };
+      }
+    }
+  }
+  const fileName = backupFileName(reason, now);
+  const target = path.join(backupDir, fileName);
+  const partial = path.join(backupDir, `.${fileName}.${randomUUID()}.partial`);
+  try {
+    if (request.db) {
+      request.db.prepare('VACUUM INTO ?').run(partial);
+    } else {
+      copyClosedDatabase(dbPath, partial);
+    }
+    fs.renameSync(partial, target);
+  } finally {
+    fs.rmSync(partial, { force: true });
+  }
+  fs.utimesSync(target, now, now);
+  pruneBackups(backupDir, request.keep);
+  return { path: target, fileName };
+}
+
+// A file nobody has open: a consistent copy through its own connection, or a plain copy when
+// SQLite cannot read it (a damaged file is still worth keeping).
+function copyClosedDatabase(dbPath: string, target: string): void {
+  let source: Database.Database | undefined;
+  try {
+    source = new Database(dbPath, { readonly: true, fileMustExist: true });
+    source.prepare('VACUUM INTO ?').run(target);
+  } catch {
+    fs.rmSync(target, { force: true });
+    fs.copyFileSync(dbPath, target);
+  } finally {
+    source?.close();
+  }
+}
+
+const SIDE_FILES = ['-wal', '-shm'];
+
+/** Copies a damaged file, with its log files, aside; returns the copy's path, or '' when it failed. */
+export function createCorruptCopy(dbPath: string, backupDir: string, now: Date): string {
+  try {
+    fs.mkdirSync(backupDir, { recursive: true });
+    const target = path.join(backupDir, corruptCopyName(now));
+    fs.copyFileSync(dbPath, target);
+    for (const suffix of SIDE_FILES) {
+      if (fs.existsSync(dbPath + suffix)) fs.copyFileSync(dbPath + suffix, target + suffix);
+    }
+    return target;
+  } catch {
+    return '';
+  }
+}
+
+export function removeSideFiles(dbPath: string): void {
+  for (const suffix of SIDE_FILES) fs.rmSync(dbPath + suffix, { force: true });
+}
+
+/**
+ * Puts `source` in place of the database file. The copy goes to a temporary name first, so a
+ * failed copy leaves the database file as it was; the old log files go, since they belong to
+ * the replaced file and would be replayed onto the new one.
+ */
+export function replaceDatabaseFile(source: string, dbPath: string): void {
+  const partial = `${dbPath}.${randomUUID()}.partial`;
+  try {
+    fs.copyFileSync(source, partial);
+    removeSideFiles(dbPath);
+    fs.renameSync(partial, dbPath);
+  } finally {
+    fs.rmSync(partial, { force: true });
+  }
+}

@@ -1,0 +1,126 @@
+import type { WriteBase } from './types';
+
+/** One element of a stored list, as text, with what identifies its version. */
+export interface ListEntry {
+  /** Empty for an element without an id; such elements pass through a merge untouched. */
+  id: string;
+  payload: string;
+  updatedAt: string;
+}
+
+interface Fingerprint {
+  payload?: string;
+  updatedAt: string;
+}
+
+export type BaseIndex = Map<string, Fingerprint>;
+
+export function entryId(value: unknown): string {
+  if (value === null || typeof value !== 'object') return '';
+  const id = (value as { id?: unknown }).id;
+  if (typeof id === 'string') return id.trim() === '' ? '' : id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
+function updatedAtOf(value: unknown): string {
+  const updatedAt = value !== null && typeof value === 'object' ? (value as { updatedAt?: unknown }).updatedAt : undefined;
+  return typeof updatedAt === 'string' ? updatedAt : '';
+}
+
+export function listEntry(value: unknown): ListEntry {
+  return { id: entryId(value), payload: JSON.stringify(value) ?? 'null', updatedAt: updatedAtOf(value) };
+}
+
+/**
+ * The writer's base by id. A list text is what the writer read; a list of records gives per id
+ * the payload text it read or, without one, the `updatedAt` it read. Anything unreadable is an
+ * empty base, under which every stored entry counts as changed, so nothing stored is lost.
+ */
+export function readBase(base: WriteBase | undefined): BaseIndex {
+  const index: BaseIndex = new Map();
+  let items: unknown = base;
+  if (typeof base === 'string') {
+    try {
+      items = JSON.parse(base);
+    } catch {
+      return index;
+    }
+    if (!Array.isArray(items)) return index;
+    for (const item of items as unknown[]) {
+      const id = entryId(item);
+      if (id) index.set(id, { payload: JSON.stringify(item), updatedAt: updatedAtOf(item) });
+    }
+    return index;
+  }
+  if (!Array.isArray(items)) return index;
+  for (const item of items as unknown[]) {
+    const id = entryId(item);
+    if (!id) continue;
+    const payload = (item as { payload?: unknown }).payload;
+    index.set(id, { payload: typeof payload === 'string' ? payload : undefined, updatedAt: updatedAtOf(item) });
+  }
+  return index;
+}
+
+function canonical(text: string): string | undefined {
+  try {
+    return JSON.stringify(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function changedSince(entry: ListEntry, seen: Fingerprint | undefined): boolean {
+  if (!seen) return true;
+  if (seen.payload === undefined) return entry.updatedAt !== seen.updatedAt;
+  if (entry.payload === seen.payload) return false;
+  const a = canonical(entry.payload);
+  return a === undefined || a !== canonical(seen.payload);
+}
+
+export interface MergeResult {
+  entries: ListEntry[];
+  /** Ids whose stored entry won over the write. */
+  kept: string[];
+}
+
+/**
+ * Three-way merge by id of a whole-list write against what is stored and what the writer last
+ * read. A stored entry that changed (or appeared) after the base is never replaced or removed;
+ * an entry another writer removed after the base stays removed unless this writer changed it.
+ */
+export function mergeWithBase(stored: readonly ListEntry[], written: readonly ListEntry[], base: BaseIndex): MergeResult {
+  const storedById = new Map<string, ListEntry>();
+  for (const entry of stored) if (entry.id) storedById.set(entry.id, entry);
+  const writtenIds = new Set<string>();
+  const kept: string[] = [];
+  const merged: ListEntry[] = [];
+  for (const entry of written) {
+    if (!entry.id) {
+      merged.push(entry);
+      continue;
+    }
+    writtenIds.add(entry.id);
+    const current = storedById.get(entry.id);
+    const seen = base.get(entry.id);
+    if (current) {
+      if (current.payload !== entry.payload && changedSince(current, seen)) {
+        merged.push(current);
+        kept.push(entry.id);
+      } else {
+        merged.push(entry);
+      }
+    } else if (!seen || changedSince(entry, seen)) {
+      merged.push(entry);
+    }
+  }
+  const added: ListEntry[] = [];
+  for (const entry of stored) {
+    if (entry.id && !writtenIds.has(entry.id) && changedSince(entry, base.get(entry.id))) {
+      added.push(entry);
+      kept.push(entry.id);
+    }
+  }
+  return { entries: [...added, ...merged], kept };
+}

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  createCorruptCopy,
+  createDatabaseBackup,
+  newestGoodBackup,
+  replaceDatabaseFile,
+} from './backups';
+import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
+import { pruneLegacyOutbox } from './outbox';
+import type { StorePaths } from './paths';
+import { applySchema, getPragmaNumber, SCHEMA_VERSION } from './schema';
+import type { StoreRecovery } from './types';
+
+export const INTEGRITY_FAILED_MESSAGE = 'SQLite integrity check failed';
+export const MIN_FREE_PAGES_FOR_COMPACTION = 256;
+export const COMPACTION_FREE_PAGE_RATIO = 0.2;
+
+class IntegrityCheckError extends Error {
+  constructor() {
+    super(INTEGRITY_FAILED_MESSAGE);
+  }
+}
+
+/** Only real damage warrants replacing a file; a lock or a permission problem does not. */
+export function isDamageError(error: unknown): boolean {
+  if (error instanceof IntegrityCheckError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'));
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens a file and runs the integrity check; the connection is closed again when either fails. */
+export function openChecked(file: string, readonly = false): Database.Database {
+  const db = new Database(file, { fileMustExist: true, readonly });
+  try {
+    const result: unknown = db.pragma('integrity_check', { simple: true });
+    if (String(result).toLowerCase() !== 'ok') throw new IntegrityCheckError();
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** Without a database file: take the earlier versions' file, else the newest good backup, else nothing. */
+export function migrateLegacyDatabase(paths: StorePaths, now: Date): void {
+  if (fs.existsSync(paths.dbPath)) return;
+  if (fs.existsSync(paths.legacyPath)) {
+    replaceDatabaseFile(paths.legacyPath, paths.dbPath);
+    if (fs.existsSync(`${paths.legacyPath}-wal`)) fs.copyFileSync(`${paths.legacyPath}-wal`, `${paths.dbPath}-wal`);
+    createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'legacy-migrated', now });
+    return;
+  }
+  const backup = newestGoodBackup(paths.backupDir);
+  if (backup) replaceDatabaseFile(backup.path, paths.dbPath);
+}
+
+export interface OpenResult {
+  db: Database.Database;
+  recovery: StoreRecovery | null;
+}
+
+export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date): OpenResult {
+  const { dbPath, backupDir } = paths;
+  if (!fs.existsSync(dbPath)) return { db: new Database(dbPath), recovery: null };
+  let damage: unknown;
+  try {
+    return { db: openChecked(dbPath), recovery: null };
+  } catch (error) {
+    if (!isDamageError(error)) throw error;
+    damage = error;
+  }
+  const at = now.toISOString();
+  const corruptCopy = createCorruptCopy(dbPath, backupDir, now);
+  if (!corruptCopy) {
+    // Without a copy of it, the damaged file is all there is: keep using it rather than lose it.
+    return {
+      db: new Database(dbPath),
+      recovery: {
+        at,
+        corruptCopy: '',
+        restoredFrom: '',
+        message: `Database file is damaged (${errorMessage(damage)}); its copy could not be made, so it was opened as it is`,
+      },
+    };
+  }
+  const backup = newestGoodBackup(backupDir);
+  if (!backup) {
+    return {
+      db: new Database(dbPath),
+      recovery: {
+        at,
+        corruptCopy,
+        restoredFrom: '',
+        message: `Database file is damaged (${errorMessage(damage)}); copied to ${path.basename(corruptCopy)}, no backup to restore, opened as it is`,
+      },
+    };
+  }
+  replaceDatabaseFile(backup.path, dbPath);
+  return {
+    db: new Database(dbPath),
+    recovery: {
+      at,
+      corruptCopy,
+      restoredFrom: backup.path,
+      message: `Database file is damaged (${errorMessage(damage)}); copied to ${path.basename(corruptCopy)} and replaced by the backup ${backup.fileName}`,
+    },
+  };
+}
+
+export function shouldCompact(pageCount: number, freePages: number): boolean {
+  return freePages >= MIN_FREE_PAGES_FOR_COMPACTION && pageCount > 0 && freePages / pageCount >= COMPACTION_FREE_PAGE_RATIO;
+}
+
+export function compactDatabaseIfNeeded(db: Database.Database): boolean {
+  if (!shouldCompact(getPragmaNumber(db, 'page_count'), getPragmaNumber(db, 'freelist_count'))) return false;
+  db.exec('VACUUM');
+  return true;
+}
+
+/** Files from before the orders table kept the list under `pos-orders`; move it into rows once. */
+export function migrateOrdersFromLegacyValue(db: Database.Database, orders: OrdersTable): void {
+  const row = db.prepare("SELECT value, updated_at FROM app_kv WHERE key = 'pos-orders'").get() as
+    | { value: unknown; updated_at: unknown }
+    | undefined;
+  if (!row) return;
+  const defaultTime = String(row.updated_at ?? '');
+  try {
+    db.transaction(() => {
+      orders.replace(row.value === null ? '' : String(row.value), { defaultTime });
+      db.prepare("DELETE FROM app_kv WHERE key = 'pos-orders'").run();
+    }).immediate();
+  } catch (error) {
+    orders.invalidate();
+    if (!(error instanceof Error && error.message === INVALID_ORDERS_MESSAGE)) throw error;
+  }
+}
+
+/** Steps after the open: upgrade backup, settings and schema, legacy orders, outbox, compaction. */
+export function prepareDatabase(db: Database.Database, orders: OrdersTable, paths: StorePaths, now: Date): void {
+  if (getPragmaNumber(db, 'user_version') < SCHEMA_VERSION) {
+    createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'before-native-upgrade', now, db });
+  }
+  applySchema(db);
+  migrateOrdersFromLegacyValue(db, orders);
+  pruneLegacyOutbox(db);
+  compactDatabaseIfNeeded(db);
+}

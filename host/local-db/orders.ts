@@ -1,0 +1,220 @@
+import type Database from 'better-sqlite3';
+import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
+import type { WriteBase } from './types';
+
+export const ORDERS_KEY = 'pos-orders';
+export const INVALID_ORDERS_MESSAGE = 'Saved orders data is invalid';
+
+interface StoredOrder {
+  payload: string;
+  /** The payload when it reads as JSON, else an empty object, as reassembly returns it. */
+  readable: string;
+  createdAt: string;
+  updatedAt: string;
+  billNumber: number;
+}
+
+export interface OrdersWrite {
+  /** Time for orders without their own `createdAt`/`updatedAt`. */
+  defaultTime: string;
+  /** Called inside the transaction with the stored list's text when a row changed. */
+  onChange?: (valueText: string) => void;
+  base?: WriteBase;
+}
+
+export interface OrdersWriteResult {
+  changed: boolean;
+  kept: string[];
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function wholeNumber(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : 0;
+}
+
+function nonZeroNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
+}
+
+function orderTotal(order: Record<string, unknown>): number {
+  const totals = order.totals;
+  const fromTotals = totals !== null && typeof totals === 'object' ? (totals as { total?: unknown }).total : undefined;
+  return nonZeroNumber(fromTotals) ?? nonZeroNumber(order.total) ?? 0;
+}
+
+function timeOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function parseOrderList(listText: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(listText);
+  } catch {
+    throw new Error(INVALID_ORDERS_MESSAGE);
+  }
+  if (!Array.isArray(parsed)) throw new Error(INVALID_ORDERS_MESSAGE);
+  return parsed;
+}
+
+function readable(payload: string): string {
+  try {
+    JSON.parse(payload);
+    return payload;
+  } catch {
+    return '{}';
+  }
+}
+
+/**
+ * The `pos-orders` list kept as one row per order. An in-memory copy of the rows lets a write
+ * compare each order with its row without reading the table and lets the snapshot reuse the
+ * reassembled text until something changes; another connection's commit drops the copy.
+ */
+export class OrdersTable {
+  private rows: Map<string, StoredOrder> | null = null;
+  private listText: string | null = null;
+  private dataVersion = -1;
+
+  constructor(private readonly db: Database.Database) {}
+
+  /** Forgets the in-memory copy, after a rolled-back write or a change made elsewhere. */
+  invalidate(): void {
+    this.rows = null;
+    this.listText = null;
+  }
+
+  private load(): Map<string, StoredOrder> {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (this.rows && version === this.dataVersion) return this.rows;
+    const rows = new Map<string, StoredOrder>();
+    const all = this.db
+      .prepare('SELECT id, payload, created_at, updated_at, bill_number FROM orders_v2')
+      .all() as { id: unknown; payload: unknown; created_at: unknown; updated_at: unknown; bill_number: unknown }[];
+    for (const row of all) {
+      const payload = row.payload === null ? '' : String(row.payload);
+      rows.set(String(row.id), {
+        payload,
+        readable: readable(payload),
+        createdAt: text(row.created_at),
+        updatedAt: text(row.updated_at),
+        billNumber: typeof row.bill_number === 'number' ? row.bill_number : Number(row.bill_number) || 0,
+      });
+    }
+    this.rows = rows;
+    this.listText = null;
+    this.dataVersion = version;
+    return rows;
+  }
+
+  count(): number {
+    return this.load().size;
+  }
+
+  /** The stored list, newest `createdAt` first, then the higher bill number; the fallback without rows. */
+  serialize(fallback: string | undefined): string {
+    const rows = this.load();
+    if (rows.size === 0) {
+      if (fallback === undefined) return '[]';
+      try {
+        const parsed: unknown = JSON.parse(fallback);
+        return Array.isArray(parsed) ? JSON.stringify(parsed) : '[]';
+      } catch {
+        return '[]';
+      }
+    }
+    if (this.listText === null) {
+      const sorted = [...rows.values()].sort((a, b) =>
+        a.createdAt === b.createdAt ? b.billNumber - a.billNumber : a.createdAt < b.createdAt ? 1 : -1,
+      );
+      this.listText = `[${sorted.map((row) => row.readable).join(',')}]`;
+    }
+    return this.listText;
+  }
+
+  /**
+   * Stores a whole list: changed orders are written, missing ones deleted, unchanged rows left
+   * alone. Runs as one immediate transaction, or inside the caller's.
+   */
+  replace(listText: string, write: OrdersWrite): OrdersWriteResult {
+    const orders = parseOrderList(listText);
+    const rows = this.load();
+    let entries: { entry: ListEntry; order: Record<string, unknown> | null }[] = [];
+    for (const order of orders) {
+      const id = entryId(order);
+      if (id) entries.push({ entry: { id, payload: JSON.stringify(order), updatedAt: timeOr((order as { updatedAt?: unknown }).updatedAt, '') }, order: order as Record<string, unknown> });
+    }
+    let kept: string[] = [];
+    if (write.base !== undefined) {
+      const stored: ListEntry[] = [...rows].map(([id, row]) => ({ id, payload: row.payload, updatedAt: row.updatedAt }));
+      const merged = mergeWithBase(stored, entries.map((item) => item.entry), readBase(write.base));
+      kept = merged.kept;
+      const keptIds = new Set(kept);
+      const written = new Map(entries.map((item) => [item.entry.id, item]));
+      entries = merged.entries.map((entry) =>
+        keptIds.has(entry.id) ? { entry, order: null } : (written.get(entry.id) ?? { entry, order: null }),
+      );
+    }
+    const run = () => {
+      let changed = false;
+      const upsert = this.db.prepare(
+        `INSERT INTO orders_v2 (id, bill_number, status, order_type, table_name, customer_id, total, created_at, updated_at, payload)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET bill_number = excluded.bill_number, status = excluded.status,
+           order_type = excluded.order_type, table_name = excluded.table_name, customer_id = excluded.customer_id,
+           total = excluded.total, created_at = excluded.created_at, updated_at = excluded.updated_at, payload = excluded.payload`,
+      );
+      const ids = new Set<string>();
+      for (const { entry, order } of entries) {
+        ids.add(entry.id);
+        if (order === null || rows.get(entry.id)?.payload === entry.payload) continue;
+        const stored: StoredOrder = {
+          payload: entry.payload,
+          readable: entry.payload,
+          createdAt: timeOr(order.createdAt, write.defaultTime),
+          updatedAt: timeOr(order.updatedAt, write.defaultTime),
+          billNumber: wholeNumber(order.billNo),
+        };
+        upsert.run(
+          entry.id,
+          stored.billNumber,
+          text(order.status),
+          text(order.orderType),
+          text(order.table),
+          text(order.customerId),
+          orderTotal(order),
+          stored.createdAt,
+          stored.updatedAt,
+          stored.payload,
+        );
+        rows.set(entry.id, stored);
+        changed = true;
+      }
+      const remove = this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
+      for (const id of [...rows.keys()]) {
+        if (ids.has(id)) continue;
+        remove.run(id);
+        rows.delete(id);
+        changed = true;
+      }
+      if (changed) {
+        this.listText = null;
+        write.onChange?.(`[${entries.map(({ entry }) => entry.payload).join(',')}]`);
+      }
+      return changed;
+    };
+    try {
+      const changed = this.db.inTransaction ? run() : this.db.transaction(run).immediate();
+      return { changed, kept };
+    } catch (error) {
+      this.invalidate();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,344 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import {
+  createDatabaseBackup,
+  listDatabaseBackups,
+  pruneBackups,
+  replaceDatabaseFile,
+} from './backups';
+import { mergeWithBase, listEntry, readBase } from './merge';
+import { openChecked, openDatabaseWithBackupFallback, prepareDatabase } from './open';
+import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
+import {
+  changeIds,
+  clearPendingChanges,
+  deleteChanges,
+  queueValueChange,
+  readPendingChanges,
+} from './outbox';
+import type { StorePaths } from './paths';
+import { checkpointDatabase } from './schema';
+import type {
+  BackupEntry,
+  LocalDatabase,
+  OutboxChange,
+  StoreRecovery,
+  StoreSnapshot,
+  StoreWriteResult,
+  WriteBase,
+  WriteOptions,
+} from './types';
+import { keyedEntries, keyText, timeText, valueText } from './values';
+
+export const QR_ORDERS_KEY = 'pos-qr-orders';
+export const BACKUP_NOT_FOUND_MESSAGE = 'Backup file not found';
+export const BACKUP_DAMAGED_MESSAGE = 'Backup file is damaged';
+
+interface Connection {
+  db: Database.Database;
+  orders: OrdersTable;
+  recovery: StoreRecovery | null;
+}
+
+/** Steps 3 to 8 of start-up, also used after a restore: the checked open, then preparation. */
+export function connect(paths: StorePaths, now: Date): Connection {
+  const { db, recovery } = openDatabaseWithBackupFallback(paths, now);
+  const orders = new OrdersTable(db);
+  try {
+    prepareDatabase(db, orders, paths, now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, orders, recovery };
+}
+
+/** The last part of a name, split on either separator, when it names a file of the backup folder. */
+function backupFilePath(backupDir: string, fileName: unknown): string {
+  const base = (typeof fileName === 'string' ? fileName : '').split(/[\\/]/).pop() ?? '';
+  if (base === '' || base === '.' || base === '..') throw new Error(BACKUP_NOT_FOUND_MESSAGE);
+  const candidate = path.join(backupDir, base);
+  try {
+    if (fs.statSync(candidate).isFile()) return candidate;
+  } catch {
+    // Missing: reported below.
+  }
+  throw new Error(BACKUP_NOT_FOUND_MESSAGE);
+}
+
+function mergeListText(storedText: string | undefined, writtenText: string, base: WriteBase): { text: string; kept: string[] } {
+  let stored: unknown;
+  let written: unknown;
+  try {
+    stored = JSON.parse(storedText ?? '[]');
+    written = JSON.parse(writtenText);
+  } catch {
+    return { text: writtenText, kept: [] };
+  }
+  if (!Array.isArray(stored) || !Array.isArray(written)) return { text: writtenText, kept: [] };
+  const writtenEntries = (written as unknown[]).map(listEntry);
+  const merged = mergeWithBase((stored as unknown[]).map(listEntry), writtenEntries, readBase(base));
+  const unchanged =
+    merged.entries.length === writtenEntries.length && merged.entries.every((entry, i) => entry === writtenEntries[i]);
+  return { text: unchanged ? writtenText : `[${merged.entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept };
+}
+
+export class LocalStore implements LocalDatabase {
+  readonly path: string;
+  readonly dataDir: string;
+  readonly backupDir: string;
+  private connection: Connection;
+  private kvRows: [string, string][] | null = null;
+  private kvVersion = -1;
+  private currentRecovery: StoreRecovery | null;
+
+  constructor(
+    private readonly paths: StorePaths,
+    connection: Connection,
+    private readonly clock: () => Date,
+    private readonly onRecovery: (message: string) => void,
+  ) {
+    this.path = paths.dbPath;
+    this.dataDir = paths.dataDir;
+    this.backupDir = paths.backupDir;
+    this.connection = connection;
+    this.currentRecovery = connection.recovery;
+  }
+
+  get recovery(): StoreRecovery | null {
+    return this.currentRecovery;
+  }
+
+  private get db(): Database.Database {
+    return this.connection.db;
+  }
+
+  private nowText(): string {
+    return this.clock().toISOString();
+  }
+
+  private storedValue(key: string): { value: string; updatedAt: string } | undefined {
+    const row = this.db.prepare('SELECT value, updated_at FROM app_kv WHERE key = ?').get(key) as
+      | { value: unknown; updated_at: unknown }
+      | undefined;
+    return row && { value: row.value === null ? '' : String(row.value), updatedAt: String(row.updated_at ?? '') };
+  }
+
+  private writeValue(key: string, value: string, updatedAt: string, syncStatus: 'pending' | 'synced'): void {
+    this.db
+      .prepare(
+        `INSERT INTO app_kv (key, value, updated_at, sync_status) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at, sync_status = excluded.sync_status`,
+      )
+      .run(key, value, updatedAt, syncStatus);
+  }
+
+  /** Runs a write as one immediate transaction; a failure drops the in-memory copies. */
+  private write<T>(run: () => T): T {
+    try {
+      return this.db.transaction(run).immediate();
+    } catch (error) {
+      this.connection.orders.invalidate();
+      throw error;
+    } finally {
+      this.kvRows = null;
+    }
+  }
+
+  getSnapshot(): StoreSnapshot {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (this.kvRows === null || version !== this.kvVersion) {
+      const rows = this.db.prepare('SELECT key, value FROM app_kv ORDER BY key').all() as { key: unknown; value: unknown }[];
+      this.kvRows = rows.map((row) => [String(row.key), row.value === null ? '' : String(row.value)]);
+      this.kvVersion = version;
+    }
+    const values: Record<string, string> = Object.create(null) as Record<string, string>;
+    let legacyOrders: string | undefined;
+    for (const [key, value] of this.kvRows) {
+      if (key === ORDERS_KEY) legacyOrders = value;
+      else values[key] = value;
+    }
+    values[ORDERS_KEY] = this.connection.orders.serialize(legacyOrders);
+    const snapshot: StoreSnapshot = {
+      engine: 'sqlite',
+      path: this.path,
+      dataDir: this.dataDir,
+      backupDir: this.backupDir,
+      values,
+    };
+    if (this.currentRecovery) snapshot.recovery = { ...this.currentRecovery };
+    return snapshot;
+  }
+
+  private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
+    const { changed, kept } = this.write(() =>
+      this.connection.orders.replace(value, {
+        defaultTime: updatedAt,
+        base,
+        onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
+      }),
+    );
+    return { ok: true, key: ORDERS_KEY, updatedAt, skipped: !changed, ...(kept.length > 0 ? { kept } : {}) };
+  }
+
+  setValue(key: unknown, value: unknown, options?: WriteOptions): StoreWriteResult {
+    const storageKey = keyText(key);
+    let text = valueText(value);
+    const updatedAt = this.nowText();
+    if (storageKey === ORDERS_KEY) return this.writeOrders(text, updatedAt, options?.base);
+    const stored = this.storedValue(storageKey);
+    let kept: string[] = [];
+    if (storageKey === QR_ORDERS_KEY && options?.base !== undefined) {
+      ({ text, kept } = mergeListText(stored?.value, text, options.base));
+    }
+    const keptField = kept.length > 0 ? { kept } : {};
+    if (stored && stored.value === text) {
+      return { ok: true, key: storageKey, updatedAt: stored.updatedAt, skipped: true, ...keptField };
+    }
+    this.write(() => {
+      this.writeValue(storageKey, text, updatedAt, 'pending');
+      queueValueChange(this.db, storageKey, text, updatedAt);
+    });
+    return { ok: true, key: storageKey, updatedAt, ...keptField };
+  }
+
+  setMany(entries: unknown): StoreWriteResult {
+    const updatedAt = this.nowText();
+    const folded = new Map<string, string>();
+    for (const entry of keyedEntries(entries)) folded.set(entry.key, valueText(entry.value));
+    const count = this.write(() => {
+      let changed = 0;
+      const orders = folded.get(ORDERS_KEY);
+      if (orders !== undefined) {
+        const result = this.connection.orders.replace(orders, {
+          defaultTime: updatedAt,
+          onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
+        });
+        if (result.changed) changed += 1;
+      }
+      for (const [key, value] of folded) {
+        if (key === ORDERS_KEY || this.storedValue(key)?.value === value) continue;
+        this.writeValue(key, value, updatedAt, 'pending');
+        queueValueChange(this.db, key, value, updatedAt);
+        changed += 1;
+      }
+      return changed;
+    });
+    return count === 0 ? { ok: true, count: 0, updatedAt, skipped: true } : { ok: true, count, updatedAt };
+  }
+
+  applyRemoteValues(entries: unknown): StoreWriteResult {
+    const kept = keyedEntries(entries);
+    const updatedAt = this.nowText();
+    if (kept.length === 0) return { ok: true, count: 0, updatedAt };
+    const ordersEntry = kept.find((entry) => entry.key === ORDERS_KEY);
+    const others = kept.filter((entry) => entry.key !== ORDERS_KEY);
+    const rejected: { key: string; error: string }[] = [];
+    const count = this.write(() => {
+      let applied = 0;
+      if (ordersEntry) {
+        try {
+          this.connection.orders.replace(valueText(ordersEntry.value), {
+            defaultTime: timeText(ordersEntry.updatedAt, updatedAt),
+          });
+          applied += 1;
+        } catch (error) {
+          // A pulled list that is not a list must not hold back the other pulled keys.
+          if (!(error instanceof Error && error.message === INVALID_ORDERS_MESSAGE)) throw error;
+          rejected.push({ key: ORDERS_KEY, error: INVALID_ORDERS_MESSAGE });
+        }
+      }
+      for (const entry of others) {
+        this.writeValue(entry.key, valueText(entry.value), timeText(entry.updatedAt, updatedAt), 'synced');
+        applied += 1;
+      }
+      return applied;
+    });
+    return { ok: true, count, updatedAt, ...(rejected.length > 0 ? { rejected } : {}) };
+  }
+
+  resetAll(): StoreWriteResult {
+    const now = this.clock();
+    checkpointDatabase(this.db);
+    this.backup('before-reset', now);
+    this.write(() => {
+      this.db.prepare('DELETE FROM sync_outbox').run();
+      this.db.prepare('DELETE FROM orders_v2').run();
+      this.db.prepare('DELETE FROM app_kv').run();
+    });
+    this.connection.orders.invalidate();
+    return { ok: true, updatedAt: now.toISOString() };
+  }
+
+  getPendingSync(limit?: unknown): { ok: true; changes: OutboxChange[] } {
+    return { ok: true, changes: readPendingChanges(this.db, limit) };
+  }
+
+  markSynced(ids: unknown): { ok: true; count: number; updatedAt: string } {
+    const list = changeIds(ids);
+    if (list.length > 0) deleteChanges(this.db, list);
+    return { ok: true, count: list.length, updatedAt: this.nowText() };
+  }
+
+  clearPendingSync(): { ok: true; updatedAt: string } {
+    clearPendingChanges(this.db);
+    return { ok: true, updatedAt: this.nowText() };
+  }
+
+  private backup(reason: string, now: Date, keep?: string) {
+    return createDatabaseBackup({ dbPath: this.path, backupDir: this.backupDir, reason, now, db: this.db, keep });
+  }
+
+  createBackup(): { ok: true; path: string; fileName: string; updatedAt: string } {
+    const now = this.clock();
+    checkpointDatabase(this.db);
+    const result = this.backup('manual', now);
+    return { ok: true, path: result.path, fileName: result.fileName, updatedAt: now.toISOString() };
+  }
+
+  listBackups(): { ok: true; backups: BackupEntry[] } {
+    pruneBackups(this.backupDir);
+    return { ok: true, backups: listDatabaseBackups(this.backupDir) };
+  }
+
+  restoreBackup(fileName: unknown): { ok: true; path: string; restoredFrom: string; updatedAt: string } {
+    const chosen = backupFilePath(this.backupDir, fileName);
+    try {
+      openChecked(chosen, true).close();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${reason})`);
+    }
+    const now = this.clock();
+    checkpointDatabase(this.db);
+    const before = this.backup('before-restore', now, chosen);
+    this.db.close();
+    try {
+      replaceDatabaseFile(chosen, this.path);
+      this.attach(connect(this.paths, now));
+    } catch (error) {
+      // Put the file as it was before the restore back, so the store stays open on it.
+      replaceDatabaseFile(before.path, this.path);
+      this.attach(connect(this.paths, now));
+      throw error;
+    }
+    return { ok: true, path: this.path, restoredFrom: chosen, updatedAt: now.toISOString() };
+  }
+
+  private attach(connection: Connection): void {
+    this.connection = connection;
+    this.kvRows = null;
+    if (connection.recovery) {
+      this.currentRecovery = connection.recovery;
+      this.onRecovery(connection.recovery.message);
+    }
+  }
+
+  close(): void {
+    if (!this.db.open) return;
+    checkpointDatabase(this.db);
+    this.backup('close', this.clock());
+    this.db.close();
+  }
+}
