@@ -16,6 +16,11 @@ describe('payment figures', () => {
       figures: [450, 0, 0, 0],
     },
     {
+      name: 'settled cash without breakdown does not take the change off twice',
+      order: { status: 'paid', paymentMethod: 'Cash', totals: { total: 450, paid: 450, balance: 0, change: 50 } },
+      figures: [450, 0, 0, 0],
+    },
+    {
       name: 'billed cash on which nothing was received',
       order: { status: 'unclosed', paymentMethod: 'Cash', paymentBreakdown: noBreakdown, totals: { total: 450, paid: 0, balance: 450 } },
       figures: [0, 0, 0, 0],

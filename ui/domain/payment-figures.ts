@@ -36,10 +36,11 @@ function singleMethodAmount(order: PaidOrder, method: string, field: 'upi' | 'ca
   return roundAmount(breakdownPart(order, field));
 }
 
+/** Cash kept: the cash handed over less the change given back, or, without a breakdown, what the bill brought in. */
 export function getCashAmount(order: PaidOrder): number {
-  const cash = !hasPaymentBreakdown(order) && order.paymentMethod === 'Cash' ? receivedWithoutBreakdown(order) : breakdownPart(order, 'cash');
+  if (!hasPaymentBreakdown(order) && order.paymentMethod === 'Cash') return roundAmount(receivedWithoutBreakdown(order));
   const change = Math.max(totalsField(order, 'change'), 0);
-  return roundAmount(Math.max(cash - change, 0));
+  return roundAmount(Math.max(breakdownPart(order, 'cash') - change, 0));
 }
 
 export function getUpiAmount(order: PaidOrder): number {
