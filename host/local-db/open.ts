@@ -34,17 +34,23 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Opens a file and runs the integrity check; the connection is closed again when either fails. */
-export function openChecked(file: string, readonly = false): Database.Database {
-  const db = new Database(file, { fileMustExist: true, readonly });
+/**
+ * Runs the integrity check on a read-only connection, which neither checkpoints nor removes the
+ * log when it closes, so a damaged file and its log stay exactly as they were for the copy.
+ */
+export function checkIntegrity(file: string): void {
+  const db = new Database(file, { fileMustExist: true, readonly: true });
   try {
     const result: unknown = db.pragma('integrity_check', { simple: true });
     if (String(result).toLowerCase() !== 'ok') throw new IntegrityCheckError();
-    return db;
-  } catch (error) {
+  } finally {
     db.close();
-    throw error;
   }
+}
+
+export function openChecked(file: string): Database.Database {
+  checkIntegrity(file);
+  return new Database(file, { fileMustExist: true });
 }
 
 /** Without a database file: take the earlier versions' file, else the newest good backup, else nothing. */

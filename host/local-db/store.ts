@@ -8,7 +8,7 @@ import {
   replaceDatabaseFile,
 } from './backups';
 import { mergeWithBase, listEntry, readBase } from './merge';
-import { openChecked, openDatabaseWithBackupFallback, prepareDatabase } from './open';
+import { checkIntegrity, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
 import {
   changeIds,
@@ -305,7 +305,7 @@ export class LocalStore implements LocalDatabase {
   restoreBackup(fileName: unknown): { ok: true; path: string; restoredFrom: string; updatedAt: string } {
     const chosen = backupFilePath(this.backupDir, fileName);
     try {
-      openChecked(chosen, true).close();
+      checkIntegrity(chosen);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${reason})`);
