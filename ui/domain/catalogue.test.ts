@@ -49,6 +49,7 @@ describe('menu items', () => {
   it('names a nameless item by its position and keeps only its own fields', () => {
     const items = normalizeStoredMenuItems([{ name: 'a' }, { name: 'b' }, { secret: 1, unavailableReason: 'x', imageDataUrl: '' }]);
     expect(items[2]).toEqual({ id: 'item-3-3', name: 'Item 3', category: 'all', price: 0, tags: [], available: true, taxRate: 0, variants: [] });
+    expect(normalizeStoredMenuItems([{ name: '!!!' }])[0]?.id).toBe('item-1');
     expect(normalizeStoredMenuItems('x')).toEqual([]);
   });
 

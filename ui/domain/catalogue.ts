@@ -1,5 +1,5 @@
 import { normalizeRate, roundAmount, roundWhole, toNumberOrZero } from './money';
-import { makeUniqueSlug, slugify, slugOrEmpty, toTitleCase } from './slugs';
+import { makeUniqueSlug, slugOrEmpty, toTitleCase } from './slugs';
 import type { MenuTagId } from './value-sets';
 import { isRecord, textOr, withoutUndefined, type StoredRecord } from './values';
 
@@ -90,7 +90,7 @@ export function normalizeStoredMenuItems(list: unknown): MenuItem[] {
     const reason = textOr(stored.unavailableReason).trim();
     const image = stored.imageDataUrl;
     const item: MenuItem = {
-      id: textOr(stored.id).trim() || `${slugify(name)}-${position}`,
+      id: textOr(stored.id).trim() || `${slugOrEmpty(name) || 'item'}-${position}`,
       name,
       category: textOr(stored.category).trim() || allCategoryId,
       price: roundAmount(Math.max(toNumberOrZero(stored.price), 0)),

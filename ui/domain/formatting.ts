@@ -1,5 +1,6 @@
 import { productInitials } from './constants';
 import { parseTime } from './dates';
+import { toNumberOrZero } from './money';
 import { isRecord, textOr } from './values';
 
 /** Texts the counter shows: en-IN dates, sizes, quantities, ages, initials and error messages. */
@@ -87,8 +88,7 @@ export function formatBackupLabel(entry: BackupLabelEntry): string {
 }
 
 export function formatQuantity(value: unknown): string {
-  const number = typeof value === 'number' && Number.isFinite(value) ? value : Number(value ?? 0);
-  return (Number.isFinite(number) ? number : 0).toLocaleString(undefined, { maximumFractionDigits: 3 });
+  return toNumberOrZero(value).toLocaleString(undefined, { maximumFractionDigits: 3 });
 }
 
 export function formatElapsedTime(time: unknown, nowMs: number): string {

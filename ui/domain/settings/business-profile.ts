@@ -60,7 +60,7 @@ export function normalizeStoredBusinessProfile(value: unknown = defaultBusinessP
   const stored = isRecord(value) ? value : {};
   const profile = { ...defaultBusinessProfile } as BusinessProfile;
   for (const field of textFields) {
-    profile[field] = stored[field] === undefined ? defaultBusinessProfile[field] : textOr(stored[field]);
+    profile[field] = textOr(stored[field], defaultBusinessProfile[field]);
   }
   profile.defaultGstRate = normalizeRate(stored.defaultGstRate);
   profile.gstType = stored.gstType === 'inclusive' ? 'inclusive' : 'exclusive';

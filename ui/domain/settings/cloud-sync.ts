@@ -53,7 +53,7 @@ export function normalizeStoredCloudSyncSettings(value: unknown = defaultCloudSy
   const stored = isRecord(value) ? value : {};
   const settings = { ...defaultCloudSyncSettings } as CloudSyncSettings;
   for (const field of textFields) {
-    settings[field] = stored[field] === undefined ? defaultCloudSyncSettings[field] : textOr(stored[field]);
+    settings[field] = textOr(stored[field], defaultCloudSyncSettings[field]);
   }
   settings.autoSync = Boolean(stored.autoSync);
   return settings;

@@ -24,6 +24,7 @@ describe('business profile', () => {
     { name: 'rate as text', stored: { defaultGstRate: '5' }, expected: { defaultGstRate: 5 } },
     { name: 'rate out of range', stored: { defaultGstRate: -12 }, expected: { defaultGstRate: 0 } },
     { name: 'texts not trimmed', stored: { branch: ' Kochi ', receiptFooter: 42 }, expected: { branch: ' Kochi ', receiptFooter: '42' } },
+    { name: 'wrong-typed texts fall back', stored: { branch: { x: 1 }, receiptFooter: null }, expected: { branch: 'Main Branch', receiptFooter: 'Thank you. Visit again.' } },
   ])('$name', ({ stored, expected }) => {
     expect(normalizeStoredBusinessProfile(stored)).toMatchObject(expected);
   });
