@@ -103,12 +103,13 @@ describe('normalizeStoredOrder', () => {
   });
 
   it('keeps unknown fields and gives an order without id the same id at every read', () => {
-    const stored = { billNo: '7', createdAt: '2026-04-01T05:00:00.000Z', sourceDeviceName: 'Phone 2', extra: { a: 1 } };
+    const stored = { billNo: 7, createdAt: '2026-04-01T05:00:00.000Z', sourceDeviceName: 'Phone 2', cancelledBy: { x: 1 }, extra: { a: 1 } };
     const first = normalizeStoredOrder(stored, exclusive);
     const second = normalizeStoredOrder(JSON.parse(JSON.stringify(stored)), exclusive);
     expect(first.id).toMatch(/^order-1775019600000-[0-9a-z]{1,6}$/);
     expect(second.id).toBe(first.id);
-    expect(first).toMatchObject({ sourceDeviceName: 'Phone 2', extra: { a: 1 } });
+    expect(first).toMatchObject({ billNo: '7', sourceDeviceName: 'Phone 2', extra: { a: 1 } });
+    expect('cancelledBy' in first).toBe(false);
   });
 
   it('reads hostile values without failing', () => {

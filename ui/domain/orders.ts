@@ -90,6 +90,28 @@ function normalizeCancelledItems(value: unknown): CancelledItem[] | undefined {
   }));
 }
 
+/** Optional texts carried over from the stored order; a value that is no text is left out. */
+const carriedTextFields = [
+  'billPrintedAt',
+  'cancelReason',
+  'cancelledAt',
+  'cancelledBy',
+  'source',
+  'sourceUserId',
+  'sourceUserName',
+  'sourceDeviceType',
+  'sourceDeviceName',
+] as const;
+
+function carriedTexts(stored: StoredRecord): Partial<Record<(typeof carriedTextFields)[number], string | undefined>> {
+  const texts: Partial<Record<(typeof carriedTextFields)[number], string | undefined>> = {};
+  for (const field of carriedTextFields) {
+    const value = stored[field];
+    if (value !== undefined) texts[field] = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  }
+  return texts;
+}
+
 function optionalFlag(value: unknown): boolean | undefined {
   return value === undefined ? undefined : Boolean(value);
 }
@@ -151,6 +173,7 @@ export function normalizeStoredOrder(order: unknown, options: OrderReadOptions =
   const createdAt = textOr(stored.createdAt);
   const result: Order = {
     ...(stored as Partial<Order>),
+    ...carriedTexts(stored),
     id: trimmedText(stored.id) || deriveStableId('order', stored, createdAt),
     billNo: textOr(stored.billNo).trim(),
     status: normalizeOrderStatus(stored.status),
