@@ -32,7 +32,7 @@ export async function startFakePrinter(mode: FakePrinterMode = 'print'): Promise
     if (waiter) waiter(jobs[delivered++]);
   };
 
-  const server: Server = createServer((socket) => {
+  const server: Server = createServer({ allowHalfOpen: true }, (socket) => {
     open.set(socket, []);
     socket.on('data', (chunk) => {
       open.get(socket)?.push(chunk);

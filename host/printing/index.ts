@@ -1,0 +1,29 @@
+// Printing for the host: the bridge's print operations and the LAN service's KOT callback.
+import { createPrintOperations, type PrintContext, type PrintOperations } from './operations';
+import type { BridgeRegistry } from '../bridge/registry';
+import { registerPrintHandlers } from './register';
+import type { KotPrintPayload, PrintResult } from './types';
+
+export { createPrintOperations, type PrintContext, type PrintOperations } from './operations';
+export { registerPrintHandlers } from './register';
+export type { PrintShell } from './page-printing';
+export * from './types';
+export { buildReceiptHtml, buildKotHtml, buildReportHtml } from './html';
+export { buildEscPosReceipt, buildEscPosKot, buildEscPosReport } from './escpos';
+export { buildReceiptTaxBreakdown } from './tax-breakdown';
+
+let active: PrintOperations | null = null;
+
+/** Creates the print operations on the shell and registers their channels; the KOT callback uses them. */
+export function setUpPrinting(registry: BridgeRegistry, context: PrintContext): PrintOperations {
+  const operations = createPrintOperations(context);
+  registerPrintHandlers(registry, operations);
+  active = operations;
+  return operations;
+}
+
+/** The KOT print callback of the LAN service: the same steps as the bridge's `printKot`. */
+export function printKotFromLanServer(payload: KotPrintPayload): Promise<PrintResult> {
+  if (!active) return Promise.reject(new Error('Printing is not set up yet'));
+  return active.printKot(payload);
+}

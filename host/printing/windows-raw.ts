@@ -1,0 +1,87 @@
+// Raw ESC/POS through the Windows spooler: a constant PowerShell script, run by absolute path,
+// given one JSON job file that names the data file, the printer and the document.
+import { execFile } from 'node:child_process';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { toText } from './format';
+import { RAW_PRINT_SCRIPT } from './raw-print-script';
+import type { PrintSettings } from './types';
+
+export const RAW_PRINT_TIMEOUT_MS = 20_000;
+
+export interface ProcessOutcome {
+  /** Set when the process could not start, failed or was killed. */
+  error?: Error;
+  stdout: string;
+  stderr: string;
+}
+
+export type ProcessRunner = (
+  program: string,
+  args: string[],
+  options: { timeoutMs: number; windowsHide: boolean },
+) => Promise<ProcessOutcome>;
+
+/** Runs a program directly (no shell) and kills it after the time-out. */
+export const runProcess: ProcessRunner = (program, args, options) =>
+  new Promise((resolve) => {
+    execFile(program, args, { timeout: options.timeoutMs, windowsHide: options.windowsHide }, (error, stdout, stderr) => {
+      const stopped = error?.killed ? new Error(`${program} was stopped after ${options.timeoutMs} ms`) : undefined;
+      resolve({ error: stopped ?? error ?? undefined, stdout: String(stdout), stderr: String(stderr) });
+    });
+  });
+
+export interface RawPrintSystem {
+  platform: NodeJS.Platform;
+  tempDir: string;
+  /** Windows folder (SystemRoot); PowerShell is run from under it by absolute path. */
+  systemRoot: string;
+  runProcess: ProcessRunner;
+  now: () => number;
+  random: () => number;
+}
+
+/** On Windows, settings without a print method, or with "escpos", print raw. */
+export function shouldUseWindowsRawEscPos(settings: PrintSettings, platform: NodeJS.Platform): boolean {
+  return platform === 'win32' && (toText(settings.printMethod) || 'escpos') === 'escpos';
+}
+
+export function powershellPath(systemRoot: string): string {
+  return `${systemRoot.replace(/[\\/]+$/, '')}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
+}
+
+function jobId(system: RawPrintSystem): string {
+  return `${Math.floor(system.now())}-${system.random().toString(36).slice(2, 10)}`;
+}
+
+export async function printWindowsRawEscPos(
+  settings: PrintSettings,
+  bytes: Uint8Array,
+  jobName: string,
+  system: RawPrintSystem,
+): Promise<void> {
+  const printerName = toText(settings.deviceName).trim();
+  if (printerName === '') throw new Error('Select installed printer before printing');
+
+  const id = jobId(system);
+  const dataPath = join(system.tempDir, `qx-pos-print-${id}.bin`);
+  const scriptPath = join(system.tempDir, `qx-pos-raw-print-${id}.ps1`);
+  const jobPath = join(system.tempDir, `qx-pos-raw-job-${id}.json`);
+  let outcome: ProcessOutcome;
+  try {
+    await writeFile(dataPath, bytes);
+    await writeFile(scriptPath, RAW_PRINT_SCRIPT, 'utf8');
+    const job = { dataPath, printerName, documentName: jobName || 'QX POS Print' };
+    await writeFile(jobPath, JSON.stringify(job), 'utf8');
+    outcome = await system.runProcess(
+      powershellPath(system.systemRoot),
+      ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', scriptPath, jobPath],
+      { timeoutMs: RAW_PRINT_TIMEOUT_MS, windowsHide: true },
+    );
+  } finally {
+    await Promise.all([dataPath, scriptPath, jobPath].map((path) => rm(path, { force: true }).catch(() => undefined)));
+  }
+  if (outcome.error) {
+    throw new Error(outcome.stderr.trim() || outcome.stdout.trim() || outcome.error.message);
+  }
+}
