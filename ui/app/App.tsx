@@ -1,0 +1,28 @@
+import { useMemo } from 'react';
+import { getPageStorage } from '../domain/page-storage';
+import { readBridge } from './bridge/read-bridge';
+import { CounterAppContext, useCounterApp } from './state/counter-app';
+import { LoadingCard } from './screens/LoadingCard';
+import { LoginCard } from './screens/LoginCard';
+import { SetupCard } from './screens/SetupCard';
+import { Shell } from './screens/Shell';
+import './styles.css';
+
+export function App() {
+  const bridge = useMemo(() => readBridge(window), []);
+  const storage = useMemo(() => getPageStorage(), []);
+  const app = useCounterApp(bridge, storage);
+  const theme = app.slices.theme;
+  let screen;
+  if (!app.storeReady) screen = <LoadingCard />;
+  else if (app.slices.staffUserList.length === 0) screen = <SetupCard />;
+  else if (!app.session.currentStaffUser) screen = <LoginCard />;
+  else screen = <Shell />;
+  return (
+    <CounterAppContext.Provider value={app}>
+      <div className={`app theme-${theme} density-${app.layoutDensity}`} data-theme={theme} data-density={app.layoutDensity}>
+        {screen}
+      </div>
+    </CounterAppContext.Provider>
+  );
+}

@@ -1,0 +1,177 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppConfiguration } from '../../domain/settings/app-configuration';
+import { normalizeStoredAppConfiguration } from '../../domain/settings/app-configuration';
+import type { KeyValueStorage } from '../../domain/page-storage';
+import type { PermissionId } from '../../domain/staff/permissions';
+import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText, viewDeniedMessage, type ViewId } from '../access/views';
+import type { PosBridge } from '../bridge/bridge-types';
+import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
+import { useStaffSession } from './staff-session';
+import { useStorePolls } from './store-polls';
+import { useStoredState } from './stored-state';
+import { useShortcuts } from './shortcuts-state';
+import { useClock, useLayoutDensity } from './ui-timers';
+
+export interface AccessAlert {
+  title: string;
+  message: string;
+}
+
+export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
+  const [statusMessage, setStatusMessage] = useState('Ready');
+  const [activeView, setActiveView] = useState<ViewId>('home');
+  const [accessAlert, setAccessAlert] = useState<AccessAlert | null>(null);
+  const [newPaymentMethodName, setNewPaymentMethodName] = useState('');
+  const [paymentMethodPendingRemoval, setPaymentMethodPendingRemoval] = useState<string | null>(null);
+
+  const stored = useStoredState({ bridge, storage, setStatusMessage });
+  const backups = useBackupList(bridge);
+  const { refreshBackupList } = backups;
+  const wasReady = useRef(stored.storeReady);
+  useEffect(() => {
+    if (stored.storeReady && !wasReady.current) void refreshBackupList();
+    wasReady.current = stored.storeReady;
+  }, [stored.storeReady, refreshBackupList]);
+
+  const closeAllDialogs = useCallback(() => {
+    setAccessAlert(null);
+    setPaymentMethodPendingRemoval(null);
+  }, []);
+
+  const session = useStaffSession({
+    stored,
+    onLock: () => {
+      closeAllDialogs();
+      setActiveView('home');
+    },
+  });
+  const { hasPermission } = session;
+  const loggedIn = session.currentStaffUser !== null;
+  const loggedInRef = useRef(loggedIn);
+  loggedInRef.current = loggedIn;
+
+  useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
+
+  const showAccessDenied = useCallback((message: string, title: string = accessDeniedTitle) => {
+    setStatusMessage(message);
+    setAccessAlert({ title, message });
+  }, []);
+
+  const requirePermission = useCallback(
+    (permission: PermissionId, text?: string) => {
+      if (hasPermission(permission)) return true;
+      showAccessDenied(permissionRefusalText(permission, text));
+      return false;
+    },
+    [hasPermission, showAccessDenied],
+  );
+
+  const canOpenView = useCallback((view: string) => canOpenViewFor(view, loggedInRef.current, hasPermission), [hasPermission]);
+
+  const openView = useCallback(
+    (view: ViewId) => {
+      if (canOpenView(view)) setActiveView(view);
+      else showAccessDenied(viewDeniedMessage(view));
+    },
+    [canOpenView, showAccessDenied],
+  );
+
+  const openGuardedView = useCallback(
+    (view: ViewId, permission: PermissionId, text: string) => {
+      if (requirePermission(permission, text)) openView(view);
+    },
+    [requirePermission, openView],
+  );
+
+  const { updateSlice } = stored;
+  const updateAppConfiguration = useCallback(
+    (change: (configuration: AppConfiguration) => AppConfiguration) => {
+      updateSlice('appConfiguration', (configuration) => normalizeStoredAppConfiguration(change(normalizeStoredAppConfiguration(configuration))));
+    },
+    [updateSlice],
+  );
+
+  const toggleTheme = useCallback(() => updateSlice('theme', (theme) => (theme === 'dark' ? 'light' : 'dark')), [updateSlice]);
+
+  const shortcuts = useShortcuts({
+    overrides: stored.slices.shortcutKeyOverrides,
+    enabled: stored.slices.shortcutsEnabled,
+    view: activeView,
+    loggedIn,
+    hasPermission,
+    actions: {
+      'global-lock': session.lockApp,
+      'global-theme': toggleTheme,
+      'home-pos': () => openView('pos'),
+      'home-report': () => openView('reports'),
+      'home-settings': () => openView('settings'),
+      'pos-orders': () => openView('orders'),
+      'pos-find-bill': () => {
+        const field = document.getElementById('topbar-bill-no');
+        if (field instanceof HTMLInputElement) {
+          field.focus();
+          field.select();
+        }
+      },
+    },
+  });
+
+  const clockTime = useClock();
+  const layoutDensity = useLayoutDensity();
+  const updaterStatus = useUpdaterStatus(bridge);
+  const lan = useLanServerStatus(bridge, stored.slices.discoverySettings, stored.storeLocation.databasePath);
+
+  const orderCounts = useMemo(() => {
+    let unclosed = 0;
+    let hold = 0;
+    for (const order of stored.slices.orderList) {
+      if (order.status === 'unclosed') unclosed += 1;
+      else if (order.status === 'hold') hold += 1;
+    }
+    const pendingQr = stored.slices.qrOrderList.filter((order) => order.status === 'pending').length;
+    return { unclosed, hold, pendingQr };
+  }, [stored.slices.orderList, stored.slices.qrOrderList]);
+
+  return {
+    bridge,
+    ...stored,
+    statusMessage,
+    setStatusMessage,
+    session,
+    activeView,
+    openView,
+    canOpenView,
+    openMenuSetup: () => openGuardedView('menu', 'menu_manage', 'Menu setup permission required'),
+    openTableSetup: () => openGuardedView('table_setup', 'menu_manage', 'Menu setup permission required'),
+    openPrinterManage: () => openGuardedView('printers', 'printer_manage', 'Printer permission required'),
+    openSettings: () => openView('settings'),
+    requirePermission,
+    showAccessDenied,
+    accessAlert,
+    closeAccessAlert: () => setAccessAlert(null),
+    closeAllDialogs,
+    toggleTheme,
+    shortcuts,
+    updateAppConfiguration,
+    newPaymentMethodName,
+    setNewPaymentMethodName,
+    paymentMethodPendingRemoval,
+    setPaymentMethodPendingRemoval,
+    clockTime,
+    layoutDensity,
+    updaterStatus,
+    ...lan,
+    ...backups,
+    orderCounts,
+  };
+}
+
+export type CounterApp = ReturnType<typeof useCounterApp>;
+
+export const CounterAppContext = createContext<CounterApp | null>(null);
+
+export function useApp(): CounterApp {
+  const app = useContext(CounterAppContext);
+  if (!app) throw new Error('The counter screens need the counter app state');
+  return app;
+}
