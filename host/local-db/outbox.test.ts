@@ -42,7 +42,7 @@ describe('sync outbox', () => {
     { limit: undefined, read: 100 },
     { limit: 0, read: 100 },
     { limit: 'lots', read: 100 },
-    { limit: { valueOf: () => 3 }, read: 100 },
+    { limit: { valueOf: (): number => 3 }, read: 100 },
     { limit: 1000, read: 500 },
     { limit: -5, read: 1 },
     { limit: 2.9, read: 2 },
