@@ -147,10 +147,13 @@ export function migrateOrdersFromLegacyValue(db: Database.Database, orders: Orde
   }
 }
 
-/** Steps after the open: upgrade backup, settings and schema, legacy orders, outbox, compaction. */
-export function prepareDatabase(db: Database.Database, orders: OrdersTable, paths: StorePaths, now: Date): void {
+/**
+ * Steps after the open: upgrade backup, settings and schema, legacy orders, outbox, compaction.
+ * `keep` is a backup being restored, which no prune of the restore may remove.
+ */
+export function prepareDatabase(db: Database.Database, orders: OrdersTable, paths: StorePaths, now: Date, keep?: string): void {
   if (getPragmaNumber(db, 'user_version') < SCHEMA_VERSION) {
-    createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'before-native-upgrade', now, db });
+    createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'before-native-upgrade', now, db, keep });
   }
   applySchema(db);
   migrateOrdersFromLegacyValue(db, orders);

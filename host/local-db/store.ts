@@ -42,11 +42,11 @@ interface Connection {
 }
 
 /** Steps 3 to 8 of start-up, also used after a restore: the checked open, then preparation. */
-export function connect(paths: StorePaths, now: Date): Connection {
+export function connect(paths: StorePaths, now: Date, keep?: string): Connection {
   const { db, recovery } = openDatabaseWithBackupFallback(paths, now);
   const orders = new OrdersTable(db);
   try {
-    prepareDatabase(db, orders, paths, now);
+    prepareDatabase(db, orders, paths, now, keep);
   } catch (error) {
     db.close();
     throw error;
@@ -316,7 +316,7 @@ export class LocalStore implements LocalDatabase {
     this.db.close();
     try {
       replaceDatabaseFile(chosen, this.path);
-      this.attach(connect(this.paths, now));
+      this.attach(connect(this.paths, now, chosen));
     } catch (error) {
       // Put the file as it was before the restore back, so the store stays open on it.
       replaceDatabaseFile(before.path, this.path);
