@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppConfiguration } from '../../domain/settings/app-configuration';
 import { normalizeStoredAppConfiguration } from '../../domain/settings/app-configuration';
+import { generateOrderId } from '../../domain/ids';
+import { computeNextBillNumber, computeNextKotNumber } from '../../domain/numbering';
+import type { Order } from '../../domain/order-records';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PermissionId } from '../../domain/staff/permissions';
 import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText, viewDeniedMessage, type ViewId } from '../access/views';
@@ -17,6 +20,10 @@ export interface AccessAlert {
   message: string;
 }
 
+function numbersFor(orders: readonly Order[]) {
+  return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
+}
+
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
   const [activeView, setActiveView] = useState<ViewId>('home');
@@ -24,7 +31,19 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   const [newPaymentMethodName, setNewPaymentMethodName] = useState('');
   const [paymentMethodPendingRemoval, setPaymentMethodPendingRemoval] = useState<string | null>(null);
 
-  const stored = useStoredState({ bridge, storage, setStatusMessage });
+  const [currentOrderId, setCurrentOrderId] = useState(() => generateOrderId());
+  const [pickerTableGroupId, setPickerTableGroupId] = useState('');
+
+  const stored = useStoredState({
+    bridge,
+    storage,
+    setStatusMessage,
+    onLoaded: (loaded) => {
+      setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
+      setBillNumbers(numbersFor(loaded.orderList));
+    },
+  });
+  const [billNumbers, setBillNumbers] = useState(() => numbersFor(stored.slices.orderList));
   const backups = useBackupList(bridge);
   const { refreshBackupList } = backups;
   const wasReady = useRef(stored.storeReady);
@@ -163,6 +182,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     ...lan,
     ...backups,
     orderCounts,
+    ...billNumbers,
+    setBillNumbers,
+    currentOrderId,
+    setCurrentOrderId,
+    pickerTableGroupId,
+    setPickerTableGroupId,
   };
 }
 

@@ -55,8 +55,11 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
   const userRef = useRef(currentStaffUser);
   userRef.current = currentStaffUser;
 
-  /** Reads the permissions of the user logged in now, so a check made when an action runs sees a lock or a change at once. */
-  const hasPermission = useCallback((permission: PermissionId) => permissionsRef.current.has(permission), []);
+  /**
+   * Reads the permissions of the user logged in now, so a check made when an action runs sees a
+   * lock or a change at once; a new function per permission set lets derived values follow.
+   */
+  const hasPermission = useCallback((permission: PermissionId) => permissionsRef.current.has(permission), [currentPermissions]);
 
   const loginEligibleUsers = useMemo(() => getLoginEligibleUsers(slices.staffUserList), [slices.staffUserList]);
 
