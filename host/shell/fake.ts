@@ -61,7 +61,7 @@ export class FakeWindow implements ShellWindow {
   constructor(readonly options: WindowOptions, private readonly onClosed: (window: FakeWindow) => void) {}
 
   isDestroyed() { return this.destroyed; }
-  isMinimized() { return this.minimized; }
+  async isMinimized() { return this.minimized; }
   async restore() { this.minimized = false; }
   async focus() { this.focused = true; }
   async maximize() { this.maximized = true; }

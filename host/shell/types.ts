@@ -2,6 +2,14 @@
 // hidden windows for printing, request channels, printers, dialogs and per-user data protection.
 // Only host/shell knows what provides it; everything else sees this interface.
 
+/**
+ * How a window's page reaches the host: before the bridge script runs, the shell defines the
+ * function `window[INVOKE_BINDING](channel, args)`, which answers the channel's handler; pushes
+ * from the host arrive as `CustomEvent`s named HOST_EVENT with `detail` {channel, payload}.
+ */
+export const INVOKE_BINDING = '__qxPosInvoke';
+export const HOST_EVENT = 'qx-pos-host-event';
+
 export type ShellLifecycleEvent = 'ready' | 'second-instance' | 'activate' | 'window-all-closed' | 'before-quit';
 
 /** The folders the shell gives out. */
@@ -57,7 +65,7 @@ export interface WindowEvents {
 /** The counter window. */
 export interface ShellWindow {
   isDestroyed(): boolean;
-  isMinimized(): boolean;
+  isMinimized(): Promise<boolean>;
   restore(): Promise<void>;
   /** Shows the window and gives it the focus. */
   focus(): Promise<void>;

@@ -1,0 +1,136 @@
+// Start-up in its order: single-instance lock, early handlers, store, store handlers, LAN
+// service, LAN and update handlers, window, update client. A failed step logs, tells the user,
+// and quits, so no invisible copy keeps the lock. Shutdown closes the LAN service and the store.
+import { buildBridgeScript } from '../bridge/init-script';
+import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
+import { registerPrinterListHandler } from '../bridge/printer-list';
+import { createBridgeRegistry } from '../bridge/registry';
+import { UPDATER_STATUS_EVENT } from '../bridge/channels';
+import type { LocalDatabase } from '../local-db/types';
+import type { ShellWindow } from '../shell/types';
+import type { UpdateService } from '../updater/service';
+import type { HostCollaborators, LanServerHandle } from './collaborators';
+import { APP_NAME } from './constants';
+import { registerLanPlaceholderHandlers } from './lan-placeholder';
+import { createMainWindow } from './main-window';
+import { pageLocation } from './page-address';
+import { createStartupLog, startupLogPath } from './startup-log';
+
+export type HostOutcome = 'running' | 'second-instance' | 'failed';
+
+export interface HostHandle {
+  outcome: HostOutcome;
+  /** The failure's message when start-up failed. */
+  error?: string;
+  getMainWindow(): ShellWindow | null;
+  getDatabase(): LocalDatabase | null;
+  getLanServer(): LanServerHandle | null;
+  updater: UpdateService | null;
+  /** Resolves when the shell has quit (window closed, a failure, or `quit`). */
+  whenQuit(): Promise<void>;
+  quit(): Promise<void>;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
+  const { shell, env } = deps;
+  let mainWindow: ShellWindow | null = null;
+  let localDatabase: LocalDatabase | null = null;
+  let lanServer: LanServerHandle | null = null;
+  let updater: UpdateService | null = null;
+
+  const handle = (outcome: HostOutcome, error?: string): HostHandle => ({
+    outcome,
+    error,
+    getMainWindow: () => mainWindow,
+    getDatabase: () => localDatabase,
+    getLanServer: () => lanServer,
+    updater,
+    whenQuit: () => shell.whenQuit(),
+    quit: () => shell.quit(),
+  });
+
+  if (!(await shell.requestSingleInstanceLock())) {
+    await shell.quit();
+    return handle('second-instance');
+  }
+
+  const log = createStartupLog(deps.startupLogPath ?? startupLogPath(shell.platform, shell.getPath('documents')), deps.now);
+  const bridge = createBridgeRegistry(shell);
+  const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
+
+  registerPrinterListHandler(bridge, { getMainWindow, listPrinters: () => shell.listPrinters() });
+  deps.registerPrintHandlers?.(bridge, { shell, getMainWindow });
+
+  shell.on('second-instance', () => {
+    const window = getMainWindow();
+    if (!window) return;
+    void (async () => {
+      if (await window.isMinimized()) await window.restore();
+      await window.focus();
+    })().catch((error) => log(`Could not bring the window forward: ${messageOf(error)}`));
+  });
+  shell.on('window-all-closed', () => {
+    if (shell.platform !== 'darwin') void shell.quit();
+  });
+  shell.on('before-quit', () => {
+    const server = lanServer;
+    lanServer = null;
+    server?.close().catch((error) => log(`LAN server close failed: ${messageOf(error)}`));
+    const database = localDatabase;
+    localDatabase = null;
+    try {
+      database?.close();
+    } catch (error) {
+      log(`Local database close failed: ${messageOf(error)}`);
+    }
+  });
+
+  const page = pageLocation(deps.appRoot, env, shell.isPackaged(), deps.distDir);
+  const openWindow = async () => {
+    mainWindow = await createMainWindow(shell, page, buildBridgeScript(), log);
+  };
+
+  try {
+    await shell.whenReady();
+    shell.setName(APP_NAME);
+    localDatabase = await deps.openStore(
+      { getPath: (name) => shell.getPath(name) },
+      { env, now: deps.now, onRecovery: (message) => { log(message); shell.showErrorBox(APP_NAME, message); } },
+    );
+    registerLocalDatabaseHandlers(bridge, () => localDatabase, shell);
+
+    if (deps.startLanServer && deps.registerLanHandlers) {
+      lanServer = await deps.startLanServer({
+        app: { name: shell.getName(), version: shell.getVersion() },
+        getDatabase: () => localDatabase,
+        printKot: deps.printKotFromLanServer ?? (() => Promise.reject(new Error('KOT printing is not available'))),
+      });
+      deps.registerLanHandlers(bridge, () => lanServer);
+    } else {
+      registerLanPlaceholderHandlers(bridge, env);
+    }
+
+    updater = deps.createUpdater({
+      shell,
+      env,
+      push: (status) => getMainWindow()?.send(UPDATER_STATUS_EVENT, status),
+    });
+    updater.registerUpdaterHandlers(bridge);
+
+    await openWindow();
+    updater.setupAutoUpdater();
+
+    shell.on('activate', () => {
+      if (!getMainWindow()) openWindow().catch((error) => log(`Window could not be opened: ${messageOf(error)}`));
+    });
+    return handle('running');
+  } catch (error) {
+    const message = messageOf(error);
+    log(`Start-up failed: ${message}`);
+    shell.showErrorBox(APP_NAME, message);
+    await shell.quit();
+    return handle('failed', message);
+  }
+}

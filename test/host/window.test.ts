@@ -1,0 +1,162 @@
+// The real host, headless, on a temporary data folder: the page reaches the store only through
+// the bridge, sees the store's results and its error texts, and a second start only brings
+// the first window forward.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHost, type TestHost } from '../support/host';
+
+type Call = [operation: string, ...args: unknown[]];
+
+/** Runs posDb operations in the page; each answers its result or its error message. */
+function inPage(host: TestHost, calls: Call[]) {
+  return host.page.evaluate(async (list) => {
+    const db = (window as unknown as { posDb: Record<string, (...args: unknown[]) => Promise<unknown>> }).posDb;
+    const answers: { ok?: unknown; error?: string }[] = [];
+    for (const [operation, ...args] of list) {
+      try {
+        answers.push({ ok: await db[operation](...args) });
+      } catch (error) {
+        answers.push({ error: (error as Error).message });
+      }
+    }
+    return answers;
+  }, calls);
+}
+
+describe('counter window on the real host', () => {
+  let host: TestHost;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('opens the built page with the store ready', async () => {
+    expect(host.host.outcome).toBe('running');
+    await expect.poll(() => host.page.getByRole('status').textContent()).toBe('Local SQLite database ready');
+    expect(await host.page.title()).toBe('QX POS Restaurant');
+  });
+
+  it('offers only the five frozen groups and no raw channel access', async () => {
+    const view = await host.page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      const groups = ['posDb', 'posPrinter', 'posUpdater', 'posServer', 'posImages'];
+      let replaced = true;
+      try {
+        (w as { posDb: unknown }).posDb = {};
+      } catch {
+        replaced = false;
+      }
+      return {
+        frozen: groups.map((name) => Object.isFrozen(w[name])),
+        invoke: typeof w.__qxPosInvoke,
+        replaced: replaced && w.posDb && Object.keys(w.posDb as object).length === 0,
+        operations: Object.keys(w.posDb as object),
+      };
+    });
+    expect(view.frozen).toEqual([true, true, true, true, true]);
+    expect(view.invoke).toBe('undefined');
+    expect(view.replaced).toBe(false);
+    expect(view.operations).toContain('protectText');
+  });
+
+  it('answers every store operation and passes the store errors through unchanged', async () => {
+    const answers = await inPage(host, [
+      ['set', 'pos-theme', 'dark'],
+      ['set', 'pos-note'],
+      ['setMany', [{ key: 'pos-a', value: '1' }, { value: 'no key' }, { key: 7, value: 'numeric key' }, { key: 'pos-b' }]],
+      ['set', 'pos-orders', '{not json'],
+      ['load'],
+      ['getPendingSync', 2],
+      ['clearPendingSync'],
+      ['getPendingSync'],
+      ['applyRemoteValues', [{ key: 'pos-menu-items', value: '[]', updatedAt: '2026-01-01T00:00:00.000Z' }]],
+      ['createBackup'],
+      ['listBackups'],
+      ['restoreBackup', '../qx-pos-local.sqlite'],
+      ['resetAll'],
+    ]);
+    const [set, setEmpty, setMany, badOrders, load, pending, cleared, pendingAfter, remote, backup, list, outside, reset] = answers;
+    expect(set.ok).toMatchObject({ ok: true, key: 'pos-theme' });
+    expect(setEmpty.ok).toMatchObject({ ok: true });
+    expect(setMany.ok).toMatchObject({ ok: true, count: 2 });
+    expect(badOrders.error).toBe('Saved orders data is invalid');
+    const snapshot = load.ok as { values: Record<string, string>; dataDir: string };
+    expect(snapshot.dataDir).toBe(host.dataDir);
+    expect(snapshot.values).toMatchObject({ 'pos-theme': 'dark', 'pos-note': '', 'pos-a': '1', 'pos-b': '' });
+    expect(snapshot.values).not.toHaveProperty('7');
+    expect((pending.ok as { changes: unknown[] }).changes.length).toBeLessThanOrEqual(2);
+    expect(cleared.ok).toMatchObject({ ok: true });
+    expect(pendingAfter.ok).toEqual({ ok: true, changes: [] });
+    expect(remote.ok).toMatchObject({ ok: true, count: 1 });
+    expect((backup.ok as { fileName: string }).fileName).toMatch(/\.sqlite$/);
+    expect((list.ok as { backups: { fileName: string }[] }).backups.map((entry) => entry.fileName)).toContain((backup.ok as { fileName: string }).fileName);
+    expect(outside.error).toBe('Backup file not found');
+    expect(reset.ok).toMatchObject({ ok: true });
+
+    const afterReset = await inPage(host, [['load']]);
+    expect((afterReset[0].ok as { values: Record<string, string> }).values).not.toHaveProperty('pos-theme');
+  });
+
+  it('restores a backup and keeps serving the restored store', async () => {
+    const [, backup] = await inPage(host, [['set', 'pos-theme', 'before'], ['createBackup']]);
+    const fileName = (backup.ok as { fileName: string }).fileName;
+    const [, restore, load] = await inPage(host, [['set', 'pos-theme', 'after'], ['restoreBackup', fileName], ['load']]);
+    expect(restore.ok).toMatchObject({ ok: true });
+    expect((load.ok as { values: Record<string, string> }).values['pos-theme']).toBe('before');
+  });
+
+  it('protects texts for this user and refuses texts it did not protect', async () => {
+    const [protectedKey, other] = await inPage(host, [['protectText', 'device-secret'], ['unprotectText', 'device-secret']]);
+    expect(protectedKey.ok).toMatch(/^qxp1:/);
+    expect(protectedKey.ok).not.toContain('device-secret');
+    expect(other.error).toBe('Text is not protected');
+    const [clear] = await inPage(host, [['unprotectText', protectedKey.ok]]);
+    expect(clear.ok).toBe('device-secret');
+  });
+
+  it('delivers pushed update statuses to listeners until they unsubscribe', async () => {
+    const seen = await host.page.evaluate(async () => {
+      const updater = (window as unknown as { posUpdater: { check(): Promise<{ state: string }>; onStatus(fn: (s: { state: string }) => void): () => void } }).posUpdater;
+      const first: string[] = [];
+      const second: string[] = [];
+      const stopFirst = updater.onStatus((status) => first.push(status.state));
+      updater.onStatus((status) => second.push(status.state));
+      const reply = await updater.check();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      stopFirst();
+      stopFirst();
+      await updater.check();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { reply: reply.state, first, second };
+    });
+    expect(seen).toEqual({ reply: 'disabled', first: ['disabled'], second: ['disabled', 'disabled'] });
+  });
+
+  it('logs page warnings and errors to the start-up log, not other levels', async () => {
+    await host.page.evaluate(() => {
+      console.info('info line');
+      console.warn('warning line');
+    });
+    await expect.poll(() => { try { return readFileSync(host.startupLogPath, 'utf8'); } catch { return ''; } }).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] Renderer console \(.*:\d+\): warning line$/m);
+    expect(readFileSync(host.startupLogPath, 'utf8')).not.toContain('info line');
+  });
+
+  it('a second start opens no store and brings the minimised window back', async () => {
+    const session = await host.page.context().newCDPSession(host.page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    let storesOpened = 0;
+    const second = await startTestHost({
+      userDataDir: host.userDataDir,
+      dataDir: host.dataDir,
+      collaborators: { openStore: () => { storesOpened += 1; throw new Error('second copy opened the store'); } },
+    });
+    expect(second.host.outcome).toBe('second-instance');
+    expect(storesOpened).toBe(0);
+    expect(second.host.getMainWindow()).toBeNull();
+    await expect.poll(async () => ((await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState).not.toBe('minimized');
+  });
+});
