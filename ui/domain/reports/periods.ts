@@ -157,9 +157,7 @@ export function isOrderInPeriod(order: { createdAt?: unknown }, period: ReportPe
 
 /** An expense counts for whole days: its day lies within the period's first and last local date. */
 export function isExpenseInPeriod(expense: { date?: unknown; createdAt?: unknown }, period: ReportPeriod): boolean {
-  const created = parseTime(expense.createdAt);
-  const day = created ? parseDayKey(expense.date, created) : parseDayKey(expense.date, new Date(NaN));
-  const ms = day.getTime();
+  const ms = parseDayKey(expense.date, parseTime(expense.createdAt) ?? new Date(NaN)).getTime();
   return Number.isFinite(ms) && ms >= startOfDay(period.from).getTime() && ms <= endOfDay(period.to).getTime();
 }
 

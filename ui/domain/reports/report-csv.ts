@@ -55,7 +55,7 @@ function expenseRow(expense: Expense): CsvRow {
   return [expense.date, expense.category, expense.paymentMethod, formatMoney(expense.amount), expense.vendor, expense.note];
 }
 
-export const billCsvHeader = [
+const billCsvHeader = [
   'Bill No',
   'Date',
   'Type',
