@@ -39,9 +39,9 @@ describe('HTML receipt', () => {
   });
 
   it.each([
-    ['58', '.sheet{width:44mm', 'font-size:9px', '.grand td{font-weight:900;font-size:16px'],
-    ['80', '.sheet{width:64mm', 'font-size:11px', '.grand td{font-weight:900;font-size:20px'],
-    ['', '.sheet{width:64mm', 'font-size:11px', '.grand td{font-weight:900;font-size:20px'],
+    ['58', '.sheet{width:44mm', 'font-size:9px', '.grand td{font-weight:700;font-size:16px'],
+    ['80', '.sheet{width:64mm', 'font-size:11px', '.grand td{font-weight:700;font-size:20px'],
+    ['', '.sheet{width:64mm', 'font-size:11px', '.grand td{font-weight:700;font-size:20px'],
   ])('lays out %j paper', (paperWidth, column, base, total) => {
     const payload = fixtureReceipt();
     payload.settings = { paperWidth: paperWidth as '58' };
@@ -94,7 +94,7 @@ describe('HTML KOT', () => {
     );
     expect(html).toContain('<div class="kot-note"><div class="heading">KOT Note</div><div>Guest allergic to peanuts, please use a clean pan</div></div>');
     expect(html).toContain('<div class="footer">Kitchen Order Ticket</div>');
-    expect(html).toContain('.kot-qty{width:34px;text-align:center;font-weight:900;font-size:17px}');
+    expect(html).toContain('.kot-qty{width:34px;text-align:center;font-weight:700;font-size:17px}');
   });
 
   it('prints the fallbacks of a KOT that leaves fields out', () => {

@@ -39,6 +39,9 @@ const sizes = {
   reportTableHead: [9, 9],
 } as const;
 
+// Semi-bold and heaviest rows are set in the bold face: the fonts a counter has (Arial, Segoe UI)
+// carry only regular and bold, and a synthesized weight can come out of a PDF driver as glyphs
+// without text.
 function pageStyle(kind: Kind, settings: PrintSettings | undefined): string {
   const narrow = isNarrowPaper(settings);
   const px = (name: keyof typeof sizes) => `${sizes[name][narrow ? 0 : 1]}px`;
@@ -54,7 +57,7 @@ function pageStyle(kind: Kind, settings: PrintSettings | undefined): string {
     '.center{text-align:center}',
     `.rule{border-top:1px ${ruleStyle} #000;margin:8px 0}`,
     `.business{font-weight:700;font-size:${px('business')}}`,
-    '.sub{font-weight:600}',
+    '.sub{font-weight:700}',
     `.logo{width:${px('logo')};height:${px('logo')};object-fit:contain;display:block;margin:0 auto 4px}`,
     '.meta{display:flex;gap:7px}',
     '.meta-left{flex:43 1 0;min-width:0}',
@@ -62,24 +65,24 @@ function pageStyle(kind: Kind, settings: PrintSettings | undefined): string {
     '.meta-row{display:flex;justify-content:space-between;gap:4px}',
     '.meta-right .meta-row{justify-content:flex-end}',
     '.meta-value{overflow-wrap:anywhere;word-break:break-word;text-align:right}',
-    `.kot-no{font-weight:900;font-size:${px('kotNumber')}}`,
+    `.kot-no{font-weight:700;font-size:${px('kotNumber')}}`,
     'table{width:100%;border-collapse:collapse}',
     '.items{table-layout:fixed}',
-    '.items th{font-weight:900;border-bottom:1px solid #000}',
+    '.items th{font-weight:700;border-bottom:1px solid #000}',
     '.item-name{overflow-wrap:anywhere;word-break:break-word;text-align:left}',
     '.qty{text-align:center}',
     `.cell{text-align:right;white-space:nowrap;overflow:hidden;font-size:${px('receiptCell')}}`,
     '.totals .value{text-align:right;white-space:nowrap}',
     `.subtotal{font-weight:700;font-size:${px('subtotal')}}`,
     `.subtotal-note{font-size:${px('subtotalNote')};font-weight:400}`,
-    `.grand td{font-weight:900;font-size:${px('grandTotal')};border-top:2px solid #000}`,
+    `.grand td{font-weight:700;font-size:${px('grandTotal')};border-top:2px solid #000}`,
     '.footer{text-align:center;font-weight:700}',
-    `.kot-title{font-weight:900;letter-spacing:1px;font-size:${px('kotTitle')}}`,
+    `.kot-title{font-weight:700;letter-spacing:1px;font-size:${px('kotTitle')}}`,
     `.kot-station{font-weight:700;font-size:${px('kotStation')}}`,
     '.kot-items td{border-bottom:1px dotted #000;padding:7px 0;vertical-align:top}',
-    `.kot-qty{width:34px;text-align:center;font-weight:900;font-size:${px('kotQty')}}`,
+    `.kot-qty{width:34px;text-align:center;font-weight:700;font-size:${px('kotQty')}}`,
     `.kot-item{font-weight:700;font-size:${px('kotItem')};overflow-wrap:anywhere;word-break:break-word}`,
-    '.kot-desc{font-weight:600;overflow-wrap:anywhere;word-break:break-word}',
+    '.kot-desc{font-weight:700;overflow-wrap:anywhere;word-break:break-word}',
     '.kot-note{border-top:1px solid #000;margin-top:8px;padding-top:4px}',
     `.report-title{font-weight:700;font-size:${px('reportTitle')}}`,
     '.summary .label{overflow-wrap:anywhere;word-break:break-word}',

@@ -51,6 +51,13 @@ export interface PdfTestQueue extends TestQueue {
   waitForPdf(jobId: string, timeoutMs?: number): Promise<string>;
 }
 
+/** The id of the newest job CUPS holds for the queue, or the empty text. */
+export async function lastJobId(queueName: string): Promise<string> {
+  const result = await run('lpstat', ['-W', 'all', '-o', queueName]);
+  const numbers = [...result.output.matchAll(new RegExp(`^${queueName}-(\\d+)\\s`, 'gm'))].map((match) => Number(match[1]));
+  return numbers.length ? `${queueName}-${Math.max(...numbers)}` : '';
+}
+
 const queueName = (kind: string) => `qx-test-${kind}-${randomBytes(4).toString('hex')}`;
 
 function queue(name: string): TestQueue {
