@@ -22,8 +22,11 @@ export function setUpPrinting(registry: BridgeRegistry, context: PrintContext): 
   return operations;
 }
 
-/** The KOT print callback of the LAN service: the same steps as the bridge's `printKot`. */
-export function printKotFromLanServer(payload: KotPrintPayload): Promise<PrintResult> {
+/**
+ * The KOT print callback of the LAN service: the same steps as the bridge's `printKot`. It takes
+ * the `KotPrintPayload` the service built and checks it like any payload from outside.
+ */
+export function printKotFromLanServer(payload: KotPrintPayload | unknown): Promise<PrintResult> {
   if (!active) return Promise.reject(new Error('Printing is not set up yet'));
-  return active.printKot(payload);
+  return active.printKot(payload as KotPrintPayload);
 }
