@@ -1,0 +1,187 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listConnectedDevices, removeConnectedDevice } from './devices';
+import { createHttpError, HttpError, readJsonBody, sendApiError, sendJson } from './http';
+import { printMobileKot } from './kot-print';
+import { LoginLimiter } from './login-limiter';
+import { runLogin, type LoginContext } from './login';
+import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
+import { saveMobileOrder } from './order-save';
+import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
+import { redactStoredValues } from './snapshot-redaction';
+import { getOpenServerStatus } from './status';
+import type { GetDatabase, LanServerApp, LanServerStatus, PrintKot } from './types';
+
+export interface RequestHandlerOptions {
+  app: LanServerApp;
+  getDatabase: GetDatabase;
+  getStatus: () => LanServerStatus;
+  printKot?: PrintKot;
+  now?: () => number;
+}
+
+export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+interface RequestContext {
+  request: IncomingMessage;
+  response: ServerResponse;
+  url: URL;
+  requestId: string;
+}
+
+type Access = 'open' | 'session' | 'login';
+
+interface Route {
+  method: 'GET' | 'POST';
+  matches: (path: string) => boolean;
+  access: Access;
+  fallback: string;
+  run: (context: RequestContext, session: VerifiedSession | null) => Promise<unknown> | unknown;
+}
+
+const openFallback = 'Unable to load LAN server data';
+const notFound = (requestId: string) => ({ ok: false, error: 'Not found', code: 'NOT_FOUND', retryable: false, requestId });
+
+/** Makes one listener's handler with its own session secret, revoked sessions and login counts. */
+export function createRequestHandler(options: RequestHandlerOptions): RequestHandler {
+  const { app, getDatabase, getStatus, printKot } = options;
+  const now = options.now ?? Date.now;
+  const secret = randomBytes(32);
+  const revoked = new RevokedSessions();
+  const loginContext: LoginContext = { getDatabase, secret, limiter: new LoginLimiter(now), now };
+  const data = (requestId: string) => ({ app, getDatabase, getStatus, requestId });
+  const exact = (...paths: string[]) => (path: string) => paths.includes(path);
+
+  const routes: Route[] = [
+    {
+      method: 'GET',
+      matches: exact('/api/health', '/api/server/status'),
+      access: 'open',
+      fallback: openFallback,
+      run: () => ({ ok: true, server: getOpenServerStatus(getStatus()), connectedDevices: [] }),
+    },
+    {
+      // The list names staff and their phones, so only a signed-in client sees it.
+      method: 'GET',
+      matches: exact('/api/mobile/devices'),
+      access: 'session',
+      fallback: openFallback,
+      run: ({ requestId }) => ({ ok: true, devices: listConnectedDevices(now()), requestId }),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/pos/snapshot'),
+      access: 'session',
+      fallback: 'Unable to load POS data',
+      run: () => {
+        const store = getDatabase();
+        const snapshot = store ? store.getSnapshot() : undefined;
+        return {
+          ok: true,
+          appName: app.name,
+          version: app.version,
+          server: getStatus(),
+          snapshot: snapshot ? { ...snapshot, values: redactStoredValues(snapshot.values) } : undefined,
+        };
+      },
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/mobile/login-options'),
+      access: 'open',
+      fallback: openFallback,
+      run: ({ requestId }) => buildMobileLoginOptionsPayload(data(requestId)),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/mobile/bootstrap'),
+      access: 'session',
+      fallback: 'Unable to load POS data',
+      run: ({ requestId }, session) => buildMobileBootstrapPayload({ ...data(requestId), user: session!.user }),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/mobile/login'),
+      access: 'login',
+      fallback: 'Login failed',
+      run: ({ request, requestId }) => runLogin('pin', loginContext, request, () => readJsonBody(request), requestId),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/mobile/login-qr'),
+      access: 'login',
+      fallback: 'QR login failed',
+      run: ({ request, requestId }) => runLogin('code', loginContext, request, () => readJsonBody(request), requestId),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/mobile/logout'),
+      access: 'session',
+      fallback: 'Logout failed',
+      run: ({ requestId }, session) => {
+        revoked.add(session!.user.sessionId, session!.expiresAt, now());
+        removeConnectedDevice(session!.user.sessionId);
+        return { ok: true, requestId };
+      },
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/mobile/orders/save'),
+      access: 'session',
+      fallback: 'Order save failed',
+      run: async ({ request }, session) => saveMobileOrder(getDatabase, session!.user, await readJsonBody(request), new Date(now())),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/mobile/kot/print'),
+      access: 'session',
+      fallback: 'KOT print failed',
+      run: async ({ request }, session) =>
+        printMobileKot(getDatabase, printKot, session!.user, await readJsonBody(request), () => new Date(now())),
+    },
+  ];
+
+  async function answer(route: Route, context: RequestContext): Promise<void> {
+    try {
+      const session = route.access === 'session' ? verifyMobileSession(getDatabase, context.request, secret, revoked, now()) : null;
+      sendJson(context.response, 200, await route.run(context, session));
+    } catch (error) {
+      if (error instanceof HttpError && error.statusCode === 413) {
+        // The rest of an oversized body is never read: close once the reply is out.
+        context.response.setHeader('Connection', 'close');
+        context.response.once('finish', () => context.request.socket.destroy());
+      }
+      sendApiError(context.response, error, route.fallback, context.requestId);
+    }
+  }
+
+  return (request, response) => {
+    const requestId = randomUUID();
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-QX-Device-Name, X-QX-Device-Type');
+    response.setHeader('X-Request-Id', requestId);
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      sendApiError(response, createHttpError(400, 'Invalid request path'), openFallback, requestId);
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      response.statusCode = 204;
+      response.end();
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'POST') {
+      sendJson(response, 405, { ok: false, error: 'Method not allowed' });
+      return;
+    }
+    const route = routes.find((candidate) => candidate.method === request.method && candidate.matches(url.pathname));
+    if (!route) {
+      sendJson(response, 404, notFound(requestId));
+      return;
+    }
+    void answer(route, { request, response, url, requestId });
+  };
+}

@@ -1,0 +1,100 @@
+import {
+  getSnapshotValues,
+  isOpenOrder,
+  normalizeBusinessProfile,
+  normalizeCategories,
+  normalizeDiningTableGroups,
+  normalizeMenuItems,
+  normalizePrinterProfiles,
+  normalizeSavedOrders,
+  normalizeStaffUsers,
+  readBillPrinterProfileId,
+  readStoredJson,
+  type LanOrder,
+} from './readers';
+import type { SessionUser } from './sessions';
+import { getPublicServerStatus } from './status';
+import type { GetDatabase, LanServerApp, LanServerStatus } from './types';
+
+export interface MobileDataInput {
+  app: LanServerApp;
+  getDatabase: GetDatabase;
+  getStatus: () => LanServerStatus;
+  requestId: string;
+}
+
+/** Who may sign in: names only, never a PIN hash or a staff code. */
+export function buildMobileLoginOptionsPayload({ app, getDatabase, getStatus, requestId }: MobileDataInput) {
+  const values = getSnapshotValues(getDatabase);
+  const users = normalizeStaffUsers(readStoredJson(values, 'pos-staff-users', []))
+    .filter((user) => user.active && user.permissions.includes('pos_access'))
+    .map((user) => ({ id: user.id, name: user.name }));
+  return { ok: true, requestId, appName: app.name, version: app.version, server: getPublicServerStatus(getStatus()), users };
+}
+
+function summarizeOpenOrder(order: LanOrder) {
+  return {
+    id: order.id,
+    billNo: order.billNo,
+    status: order.status,
+    orderType: order.orderType,
+    table: order.table,
+    seatingMode: order.seatingMode,
+    tables: order.tables,
+    diningGroupName: order.diningGroupName,
+    cart: order.cart,
+    totals: order.totals,
+    updatedAt: order.updatedAt,
+    kotPrinted: order.kotPrinted === true,
+    kotNo: typeof order.kotNo === 'string' ? order.kotNo.trim() : '',
+    billPrinted: order.billPrinted === true,
+  };
+}
+
+export function buildMobileBootstrapPayload(input: MobileDataInput & { user: SessionUser }) {
+  const { app, getDatabase, getStatus, user, requestId } = input;
+  const values = getSnapshotValues(getDatabase);
+  const orders = normalizeSavedOrders(readStoredJson(values, 'pos-orders', []));
+  const billPrinterId = readBillPrinterProfileId(values);
+  const paid = orders.filter((order) => order.status === 'paid');
+  const mine = paid.filter((order) => order.sourceUserId === user.id);
+  const openOrderList = orders.filter(isOpenOrder).map(summarizeOpenOrder);
+  return {
+    ok: true,
+    requestId,
+    appName: app.name,
+    version: app.version,
+    server: getPublicServerStatus(getStatus()),
+    currentUser: {
+      id: user.id,
+      name: user.name,
+      permissions: user.permissions,
+      tableAccess: user.tableAccess,
+      deviceType: user.deviceType,
+      deviceName: user.deviceName,
+    },
+    businessProfile: normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), app.name),
+    categories: normalizeCategories(readStoredJson(values, 'pos-categories', [])),
+    diningTableGroups: normalizeDiningTableGroups(readStoredJson(values, 'pos-dining-table-groups', [])),
+    menuItems: normalizeMenuItems(readStoredJson(values, 'pos-menu-items', [])),
+    staffUsers: normalizeStaffUsers(readStoredJson(values, 'pos-staff-users', [])).map(({ id, name, active, permissions }) => ({
+      id,
+      name,
+      active,
+      permissions,
+    })),
+    printerProfiles: normalizePrinterProfiles(readStoredJson(values, 'printer-profiles', [])).map((profile) => ({
+      id: profile.id,
+      name: profile.name,
+      paperWidth: profile.settings.paperWidth,
+      isBillPrinter: profile.id === billPrinterId,
+    })),
+    openOrderList,
+    openOrders: openOrderList.length,
+    paidBills: paid.length,
+    paidTotal: paid.reduce((sum, order) => sum + order.totals.total, 0),
+    paidItems: paid.reduce((sum, order) => sum + order.cart.reduce((count, line) => count + line.qty, 0), 0),
+    myBills: mine.length,
+    myBillsTotal: mine.reduce((sum, order) => sum + order.totals.total, 0),
+  };
+}

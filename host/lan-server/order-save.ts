@@ -1,0 +1,237 @@
+import { computeNextBillNumber, computeNextKotNumber } from '../../ui/domain/numbering';
+import { computeOrderTotals } from '../../ui/domain/totals';
+import { isRecord, type StoredRecord } from '../../ui/domain/values';
+import { createHttpError } from './http';
+import {
+  createOrderId,
+  getSavedOrderTables,
+  getSeatingDisplayLabel,
+  isOpenOrder,
+  normalizeBusinessProfile,
+  normalizeCartLines,
+  normalizeMenuItems,
+  normalizeOrderStatus,
+  normalizeOrderType,
+  normalizeSavedOrder,
+  parseDiningTableNames,
+  readStoredJson,
+  roundMoney,
+  text,
+  type LanCartLine,
+  type LanMenuItem,
+} from './readers';
+import type { SessionUser } from './sessions';
+import type { GetDatabase } from './types';
+
+export const ORDERS_KEY = 'pos-orders';
+
+// Bounds on what a phone may send; the menu decides names, prices and tax.
+export const orderLimits = {
+  cartLines: 200,
+  quantity: 1000,
+  openPrice: 1_000_000,
+  description: 200,
+  tables: 50,
+  tableName: 60,
+  groupName: 60,
+  orderId: 120,
+  timeText: 40,
+} as const;
+
+const conflictText =
+  'This order was changed on another device. Refresh the table and review the latest items before saving again.';
+const closedText = 'This bill was already settled or cancelled on the counter. Refresh the table before saving again.';
+
+function invalid(message: string): never {
+  throw createHttpError(400, message);
+}
+
+function checkTextLength(value: unknown, max: number, message: string): void {
+  if (text(value).length > max) invalid(message);
+}
+
+/** Refuses a request whose values are out of bounds, before anything is read or written. */
+function checkOrderRequest(body: StoredRecord): void {
+  checkTextLength(body.orderId, orderLimits.orderId, 'Order id is too long');
+  checkTextLength(body.expectedUpdatedAt, orderLimits.timeText, 'Order time is invalid');
+  checkTextLength(body.diningGroupName, orderLimits.groupName, `Group name must be at most ${orderLimits.groupName} characters`);
+  const tables = Array.isArray(body.tables) ? body.tables : parseDiningTableNames(body.tables ?? '');
+  if (tables.length > orderLimits.tables) invalid(`Select at most ${orderLimits.tables} tables`);
+  for (const table of [...tables, body.table]) {
+    checkTextLength(table, orderLimits.tableName, `Table names must be at most ${orderLimits.tableName} characters`);
+  }
+  if (body.cart !== undefined && !Array.isArray(body.cart)) invalid('Cart must be a list of items');
+  const cart = Array.isArray(body.cart) ? body.cart : [];
+  if (cart.length > orderLimits.cartLines) invalid(`An order can hold at most ${orderLimits.cartLines} lines`);
+  for (const line of cart) {
+    if (!isRecord(line)) continue;
+    const qty = Number(line.qty);
+    if (Number.isFinite(qty) && qty > orderLimits.quantity) invalid(`Quantity must be at most ${orderLimits.quantity}`);
+    const price = Number(line.price);
+    if (Number.isFinite(price) && price > orderLimits.openPrice) invalid('Price is too high');
+    checkTextLength(line.description, orderLimits.description, `Item notes must be at most ${orderLimits.description} characters`);
+    checkTextLength(line.id, orderLimits.orderId, 'Line id is too long');
+  }
+}
+
+/** The request's lines matched against the menu: names, prices and tax come from the menu. */
+export function normalizeMobileCartLines(lines: unknown, menuItems: readonly LanMenuItem[], defaultTaxRate: number): LanCartLine[] {
+  const menu = new Map(menuItems.map((item) => [item.id, item]));
+  const cart: LanCartLine[] = [];
+  for (const line of normalizeCartLines(lines)) {
+    const item = menu.get(line.itemId);
+    if (!item || !item.available) continue;
+    cart.push({
+      ...line,
+      name: item.name,
+      price: item.price > 0 ? item.price : line.price,
+      taxRate: Math.max(item.taxRate ?? defaultTaxRate, 0),
+      discountMode: 'percent',
+      discountPercent: 0,
+      discountAmount: 0,
+    });
+  }
+  return cart;
+}
+
+/** A line the counter already had keeps the line discount the counter gave it. */
+function keepCounterLineDiscounts(cart: LanCartLine[], existing: StoredRecord | undefined): LanCartLine[] {
+  if (!existing) return cart;
+  const before = new Map(normalizeCartLines(existing.cart).map((line) => [line.id, line]));
+  return cart.map((line) => {
+    const counter = before.get(line.id);
+    if (!counter || counter.itemId !== line.itemId) return line;
+    const gross = roundMoney(line.qty * line.price);
+    return {
+      ...line,
+      discountMode: counter.discountMode,
+      discountPercent: counter.discountPercent,
+      discountAmount: Math.min(counter.discountAmount, gross),
+    };
+  });
+}
+
+function checkTableAccess(user: SessionUser, tables: readonly string[]): void {
+  if (user.tableAccess.length === 0) return;
+  const allowed = new Set(user.tableAccess.map((table) => table.trim().toLowerCase()));
+  const refused = tables.find((table) => !allowed.has(table.trim().toLowerCase()));
+  if (refused !== undefined) throw createHttpError(403, `${user.name} is not allowed to serve table ${refused}`);
+}
+
+export interface SavedOrder {
+  order: StoredRecord;
+  openOrders: number;
+}
+
+/**
+ * Writes a phone's order into the counter's list in one read-then-write step. A stored order
+ * keeps everything the counter set on it (customer, discounts, payments, service staff,
+ * cancelled items, notes, numbers); a settled or cancelled one is never reopened.
+ */
+export function saveMobileOrderToDatabase(
+  getDatabase: GetDatabase,
+  user: SessionUser,
+  rawBody: unknown,
+  status: 'unclosed' | 'hold' | 'paid',
+  now: Date = new Date(),
+): SavedOrder {
+  const store = getDatabase();
+  if (!store || typeof store.setValue !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
+  const body = isRecord(rawBody) ? rawBody : {};
+  checkOrderRequest(body);
+  const values = store.getSnapshot().values;
+  const ordersText = values[ORDERS_KEY] ?? '[]';
+  const storedValue = readStoredJson(values, ORDERS_KEY, []);
+  const stored: StoredRecord[] = Array.isArray(storedValue) ? storedValue.filter(isRecord) : [];
+  const menuItems = normalizeMenuItems(readStoredJson(values, 'pos-menu-items', []));
+  const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), 'QX POS Restaurant');
+
+  const orderId = text(body.orderId).trim() || createOrderId('mobile-order');
+  const existingRaw = stored.find((entry) => text(entry.id).trim() === orderId);
+  const existing = existingRaw ? normalizeSavedOrder(existingRaw) : undefined;
+  const expected = text(body.expectedUpdatedAt).trim();
+  if (existing && expected && existing.updatedAt !== expected) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
+  if (existing && !isOpenOrder(existing)) throw createHttpError(409, closedText);
+
+  const orderType = normalizeOrderType(body.orderType);
+  const seatingMode = body.seatingMode === 'group' ? 'group' : 'individual';
+  const tablesGiven = Array.isArray(body.tables) || (typeof body.tables === 'string' && body.tables.trim() !== '');
+  const tables = parseDiningTableNames(tablesGiven ? body.tables : body.table);
+  const label = getSeatingDisplayLabel(seatingMode, body.table, tables, body.diningGroupName);
+  const menuCart = normalizeMobileCartLines(body.cart, menuItems, profile.defaultGstRate);
+  if (menuCart.length === 0) invalid('Add items before saving order');
+  if (orderType === 'Dining' && !label) invalid(seatingMode === 'group' ? 'Select two or more tables' : 'Select table');
+  const labelTables = seatingMode === 'individual' && label ? [label] : [];
+  checkTableAccess(user, [...tables, ...labelTables, ...(existing ? getSavedOrderTables(existing) : [])]);
+
+  const cart = keepCounterLineDiscounts(menuCart, existingRaw);
+  const nowText = now.toISOString();
+  const base: StoredRecord = existingRaw ?? {};
+  const counterFields = {
+    discountMode: base.discountMode === 'amount' ? 'amount' : 'percent',
+    discountPercent: base.discountPercent ?? 0,
+    discountAmount: base.discountAmount ?? 0,
+    servicePercent: base.servicePercent ?? 0,
+    taxExempt: base.taxExempt === true,
+  };
+  const computed = computeOrderTotals(counterFields, cart, profile.gstType);
+  const paid = roundMoney(isRecord(base.totals) ? base.totals.paid : 0);
+  const totals = {
+    ...computed,
+    paid,
+    balance: roundMoney(Math.max(computed.total - paid, 0)),
+    change: roundMoney(Math.max(paid - computed.total, 0)),
+  };
+  const kotPrinted = existing?.kotPrinted === true || body.kotPrinted === true;
+  const billPrinted = existing?.billPrinted === true || body.billPrinted === true;
+  const storedKotNo = text(base.kotNo).trim();
+  const kotNo = storedKotNo || (body.kotPrinted === true ? String(computeNextKotNumber(stored, now)) : '');
+  const storedBillNo = text(base.billNo).trim();
+
+  const order: StoredRecord = {
+    id: orderId,
+    billNo: storedBillNo || String(computeNextBillNumber(stored, now)),
+    status,
+    orderType,
+    table: label,
+    seatingMode,
+    tables,
+    diningGroupName: seatingMode === 'group' ? text(body.diningGroupName).trim() : '',
+    customer: text(base.customer),
+    cart,
+    discountMode: counterFields.discountMode,
+    discountPercent: counterFields.discountPercent,
+    discountAmount: counterFields.discountAmount,
+    servicePercent: counterFields.servicePercent,
+    paymentMethod: text(base.paymentMethod) || 'Cash',
+    paymentBreakdown: isRecord(base.paymentBreakdown) ? base.paymentBreakdown : { cash: 0, upi: 0, card: 0 },
+    amountReceived: base.amountReceived ?? 0,
+    totals,
+    creditApplied: base.creditApplied === true,
+    kotPrinted,
+    ...(kotNo ? { kotNo } : {}),
+    billPrinted,
+    billPrintedAt: text(base.billPrintedAt) || (body.billPrinted === true ? nowText : ''),
+    createdAt: text(base.createdAt) || nowText,
+    updatedAt: nowText,
+    source: 'lan-pos',
+    sourceUserId: user.id,
+    sourceUserName: user.name,
+    sourceDeviceType: user.deviceType,
+    sourceDeviceName: user.deviceName,
+  };
+  // Everything else the counter stored on the order (customer id, service staff, notes,
+  // cancelled items, payment labels, tax exemption) rides along unchanged.
+  const record: StoredRecord = existingRaw ? { ...existingRaw, ...order } : order;
+  const others = stored.filter((entry) => text(entry.id).trim() !== orderId);
+  const written = [record, ...others];
+  store.setValue(ORDERS_KEY, JSON.stringify(written), { base: ordersText });
+  const openOrders = [record, ...others].filter((entry) => isOpenOrder({ status: text(entry.status) })).length;
+  return { order: record, openOrders };
+}
+
+export function saveMobileOrder(getDatabase: GetDatabase, user: SessionUser, body: unknown, now?: Date) {
+  const status = normalizeOrderStatus(isRecord(body) ? body.status : undefined);
+  const saved = saveMobileOrderToDatabase(getDatabase, user, body, status, now);
+  return { ok: true as const, order: saved.order, openOrders: saved.openOrders };
+}
