@@ -1,6 +1,6 @@
 // The start-up log: one "[ISO time] message" line per event, appended without waiting; the
 // folder is never created for it and nothing here ever throws.
-import { appendFile } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
 import { join, win32 } from 'node:path';
 
 export const STARTUP_LOG_FILE = 'startup-errors.log';
@@ -13,10 +13,13 @@ export function startupLogPath(platform: NodeJS.Platform, documentsDir: string):
 
 export type StartupLog = (message: string) => void;
 
+/** Appends run one after another, so lines keep their order; the caller never waits. */
 export function createStartupLog(path: string, now: () => Date = () => new Date()): StartupLog {
+  let pending: Promise<void> = Promise.resolve();
   return (message) => {
     try {
-      appendFile(path, `[${now().toISOString()}] ${message}\n`, { flag: 'a' }, () => undefined);
+      const line = `[${now().toISOString()}] ${message}\n`;
+      pending = pending.then(() => appendFile(path, line)).catch(() => undefined);
     } catch {
       // The log must never raise.
     }

@@ -39,11 +39,12 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
   let localDatabase: LocalDatabase | null = null;
   let lanServer: LanServerHandle | null = null;
   let updater: UpdateService | null = null;
+  const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
 
   const handle = (outcome: HostOutcome, error?: string): HostHandle => ({
     outcome,
     error,
-    getMainWindow: () => mainWindow,
+    getMainWindow,
     getDatabase: () => localDatabase,
     getLanServer: () => lanServer,
     updater,
@@ -58,8 +59,6 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
 
   const log = createStartupLog(deps.startupLogPath ?? startupLogPath(shell.platform, shell.getPath('documents')), deps.now);
   const bridge = createBridgeRegistry(shell);
-  const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
-
   registerPrinterListHandler(bridge, { getMainWindow, listPrinters: () => shell.listPrinters() });
   deps.registerPrintHandlers?.(bridge, { shell, getMainWindow });
 

@@ -47,6 +47,8 @@ export interface FakeShellOptions {
   hidden?: FakeHiddenBehaviour;
   /** Makes `createWindow` reject with this message. */
   windowError?: string;
+  /** Makes `whenReady` reject with this message (as a missing browser does). */
+  readyError?: string;
 }
 
 export class FakeWindow implements ShellWindow {
@@ -168,6 +170,7 @@ export class RecordingShell implements DesktopShell {
   }
   async whenReady() {
     this.record('whenReady');
+    if (this.options.readyError !== undefined) throw new Error(this.options.readyError);
     this.emit('ready');
   }
   async quit() {

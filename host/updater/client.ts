@@ -105,6 +105,7 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
     mkdirSync(options.downloadDir, { recursive: true });
     const target = join(options.downloadDir, localName(release.path));
     const partial = `${target}.partial`;
+    rmSync(target, { force: true });
     const total = Number(response.headers.get('content-length')) || release.size || 0;
     const hash = createHash('sha512');
     const started = now();
@@ -137,7 +138,6 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       rmSync(partial, { force: true });
       throw new Error('sha512 checksum mismatch: the downloaded update does not match the feed');
     }
-    rmSync(target, { force: true });
     renameSync(partial, target);
     downloaded = target;
   }
