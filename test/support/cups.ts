@@ -2,7 +2,7 @@
 // forwards jobs to a loopback socket. Tests that need CUPS fail here with a clear message.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -74,8 +74,13 @@ export async function addPdfQueue(): Promise<PdfTestQueue> {
   // pdftocairo keeps the text of Chromium's PDFs readable after the PostScript round trip.
   await lpadmin(['-p', name, '-E', '-D', 'QX test PDF', '-v', 'cups-pdf:/', '-P', PDF_DRIVER, '-o', 'pdftops-renderer-default=pdftocairo']);
   const outputFolder = join(userInfo().homedir, 'PDF');
+  const written: string[] = [];
   return {
-    ...queue(name),
+    name,
+    async remove() {
+      await queue(name).remove();
+      for (const path of written) rmSync(path, { force: true });
+    },
     async waitForPdf(jobId, timeoutMs = 20_000) {
       const suffix = `job_${jobId.slice(jobId.lastIndexOf('-') + 1)}.pdf`;
       const deadline = Date.now() + timeoutMs;
@@ -90,6 +95,7 @@ export async function addPdfQueue(): Promise<PdfTestQueue> {
             size = statSync(path).size;
             await sleep(200);
           }
+          written.push(path);
           return path;
         }
         await sleep(100);
