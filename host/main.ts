@@ -3,21 +3,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME } from './app/constants';
 import { startHost } from './app/startup';
-import { createLocalDatabase } from './local-db';
+import { realCollaborators } from './app/wiring';
 import { createChromiumShell } from './shell/chromium';
-import { createHostUpdater } from './updater';
 
 // build/host/main.js: the repository root is two folders up.
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const shell = createChromiumShell({ appRoot, name: APP_NAME });
-const host = await startHost({
-  shell,
-  appRoot,
-  env: process.env,
-  openStore: createLocalDatabase,
-  createUpdater: (context) => createHostUpdater(context),
-});
+const host = await startHost(realCollaborators({ shell, appRoot, env: process.env }));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void host.quit());
 await host.whenQuit();
 process.exit(host.outcome === 'failed' ? 1 : 0);

@@ -39,6 +39,12 @@ describe('counter window on the real host', () => {
     expect(await host.page.title()).toBe('QX POS Restaurant');
   });
 
+  it('starts the LAN service on the given port and reports it to the page', async () => {
+    const status = await host.page.evaluate(() => (window as unknown as { posServer: { getStatus(): Promise<{ enabled: boolean; port: number; dbPath: string }> } }).posServer.getStatus());
+    expect(status).toMatchObject({ enabled: true, port: host.lanPort });
+    expect(status.dbPath).toBe(host.host.getDatabase()!.path);
+  });
+
   it('offers only the five frozen groups and no raw channel access', async () => {
     const view = await host.page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;

@@ -11,9 +11,8 @@ import type { Page } from 'playwright-core';
 import type { HostCollaborators } from '../../host/app/collaborators';
 import { APP_NAME } from '../../host/app/constants';
 import { startHost, type HostHandle } from '../../host/app/startup';
-import { createLocalDatabase } from '../../host/local-db';
+import { realCollaborators } from '../../host/app/wiring';
 import { ChromiumShell } from '../../host/shell/chromium';
-import { createHostUpdater } from '../../host/updater';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -93,13 +92,9 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   const startupLogPath = join(scratch, 'startup-errors.log');
   const shell = new ChromiumShell({ appRoot: REPO_ROOT, name: APP_NAME, env, userDataDir, documentsDir: join(scratch, 'documents'), headless: true });
   const host = await startHost({
-    shell,
-    appRoot: REPO_ROOT,
-    env,
+    ...realCollaborators({ shell, appRoot: REPO_ROOT, env, lanListenHost: '127.0.0.1' }),
     distDir: await builtPageDir(),
     startupLogPath,
-    openStore: createLocalDatabase,
-    createUpdater: (context) => createHostUpdater(context),
     ...options.collaborators,
   });
   const window = host.getMainWindow();

@@ -1,0 +1,34 @@
+// The real modules start-up runs with: the store, the LAN service, printing and the updater.
+import { createLanServer, registerLanServerHandlers } from '../lan-server';
+import type { LanServer } from '../lan-server/types';
+import { createLocalDatabase } from '../local-db';
+import { printKotFromLanServer, setUpPrinting } from '../printing';
+import type { KotPrintPayload } from '../printing/types';
+import type { DesktopShell } from '../shell/types';
+import { createHostUpdater } from '../updater';
+import type { HostCollaborators } from './collaborators';
+
+export interface WiringOptions {
+  shell: DesktopShell;
+  appRoot: string;
+  env: NodeJS.ProcessEnv;
+  /** The LAN service's listening address; every IPv4 interface by default. */
+  lanListenHost?: string;
+}
+
+export function realCollaborators({ shell, appRoot, env, lanListenHost }: WiringOptions): HostCollaborators {
+  return {
+    shell,
+    appRoot,
+    env,
+    openStore: createLocalDatabase,
+    startLanServer: ({ app, getDatabase, printKot }) =>
+      createLanServer({ app, getDatabase, printKot: (payload: KotPrintPayload) => printKot(payload), env, listenHost: lanListenHost }),
+    registerLanHandlers: (bridge, getServer) => registerLanServerHandlers(bridge, () => getServer() as LanServer | null),
+    registerPrintHandlers: (bridge, context) => {
+      setUpPrinting(bridge, context);
+    },
+    printKotFromLanServer,
+    createUpdater: (context) => createHostUpdater(context),
+  };
+}
