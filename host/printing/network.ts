@@ -6,14 +6,9 @@ import type { PrintSettings } from './types';
 export const DEFAULT_PRINTER_PORT = 9100;
 export const NETWORK_IDLE_TIMEOUT_MS = 6000;
 
-export interface NetworkTexts {
-  missingAddress: string;
-  timedOut: string;
-}
-
-export function networkTarget(settings: PrintSettings, texts: NetworkTexts): { host: string; port: number } {
+export function networkTarget(settings: PrintSettings, missingAddressText: string): { host: string; port: number } {
   const host = toText(settings.ipAddress).trim();
-  if (host === '') throw new Error(texts.missingAddress);
+  if (host === '') throw new Error(missingAddressText);
   const portText = toText(settings.port).trim();
   const port = portText === '' ? DEFAULT_PRINTER_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {

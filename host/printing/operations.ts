@@ -120,7 +120,7 @@ export function createPrintOperations(context: PrintContext): PrintOperations {
   async function dispatch<P extends { settings?: PrintSettings }>(document: PrintDocument<P>, payload: P): Promise<PrintResult> {
     const settings = payload.settings ?? {};
     if (toText(settings.mode) === 'network') {
-      const target = networkTarget(settings, { missingAddress: document.missingAddressText, timedOut: document.timedOutText });
+      const target = networkTarget(settings, document.missingAddressText);
       const bytes = document.escPos(payload, now());
       await sendToNetworkPrinter(target, bytes, document.timedOutText, context.networkIdleTimeoutMs ?? NETWORK_IDLE_TIMEOUT_MS);
       return { ok: true, mode: 'network' };
