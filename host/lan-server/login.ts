@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { checkPin } from '../../ui/domain/staff/pin-hash';
+import { verifyPinHash } from '../../ui/domain/staff/pin-hash';
 import { isRecord } from '../../ui/domain/values';
 import { appendLanAuditEntry, type AuditActor } from './audit';
 import { registerConnectedDevice } from './devices';
@@ -126,7 +126,7 @@ async function tryPinLogin(context: LoginContext, body: Record<string, unknown>,
   if (!canUserAccessDevice(user, device.deviceType)) {
     throw createHttpError(403, device.deviceType === 'windows' ? 'Windows access is not enabled for this user' : 'Mobile access is not enabled for this user');
   }
-  const matched = pin.length <= maxPinLength && user.pinSalt && user.pinHash ? (await checkPin(pin, user.pinSalt, user.pinHash)).ok : false;
+  const matched = pin.length <= maxPinLength && user.pinSalt && user.pinHash ? await verifyPinHash(pin, user.pinSalt, user.pinHash) : false;
   if (!matched) throw createHttpError(403, 'Wrong PIN');
   return completeLogin(context, user, device, requestId);
 }
