@@ -93,7 +93,7 @@ describe('start', () => {
 });
 
 describe('status', () => {
-  const adapters = (table: Record<string, [string, string?][]>) => () =>
+  const adapters = (table: Record<string, readonly (readonly string[])[]>) => () =>
     Object.fromEntries(
       Object.entries(table).map(([name, entries]) => [
         name,
@@ -110,7 +110,7 @@ describe('status', () => {
       ['192.168.0.7', '10.0.0.3', '10.0.0.9'],
     ],
   ] as const)('offers addresses: %s', async (_, table, addresses) => {
-    const lan = await start({}, { networkInterfaces: adapters(table as Record<string, [string, string?][]>) });
+    const lan = await start({}, { networkInterfaces: adapters(table) });
     const status = lan.server.getStatus();
     expect(status.urls).toEqual(addresses.map((address) => `http://${address}:${lan.port}`));
     expect(status.primaryUrl).toBe(status.urls[0]);
