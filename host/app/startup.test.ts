@@ -85,6 +85,23 @@ describe('host start-up', () => {
     await host.quit();
   });
 
+  it('lists no printers before the window exists, then the installed ones with display-name fallback', async () => {
+    let early: unknown;
+    const printers = [{ name: 'Kitchen', displayName: '', isDefault: false, status: 3 }, { name: 'Counter', displayName: 'Counter POS-80', isDefault: true, status: 3 }];
+    const { shell, host } = await boot({ printers }, (fake) => ({
+      openStore: async (app, options) => {
+        early = await fake.invoke('printer:list');
+        return createLocalDatabase(app, options);
+      },
+    }));
+    expect(early).toEqual([]);
+    expect(await shell.invoke('printer:list')).toEqual([
+      { name: 'Kitchen', displayName: 'Kitchen', isDefault: false, status: 3 },
+      { name: 'Counter', displayName: 'Counter POS-80', isDefault: true, status: 3 },
+    ]);
+    await host.quit();
+  });
+
   it('quits at once when another copy holds the lock, opening nothing', async () => {
     const { shell, host, steps } = await boot({ lockGranted: false });
     expect(host.outcome).toBe('second-instance');

@@ -366,6 +366,10 @@ export class ChromiumShell implements DesktopShell {
       executablePath: this.browserPath || findBrowser(this.env, this.platform),
       headless: this.headless,
       viewport: null,
+      // The host quits in order on signals (store closed, lock released); the browser goes with it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       ignoreDefaultArgs: ['about:blank', '--enable-automation'],
       args: [...baseBrowserArgs(), '--app=about:blank', `--window-size=${options.width},${options.height}`],
     });
@@ -385,6 +389,9 @@ export class ChromiumShell implements DesktopShell {
     this.hiddenBrowser ??= chromium.launch({
       executablePath: this.browserPath || findBrowser(this.env, this.platform),
       headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: baseBrowserArgs(),
     });
     return this.hiddenBrowser;

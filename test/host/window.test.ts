@@ -163,6 +163,7 @@ describe('counter window on the real host', () => {
     expect(second.host.outcome).toBe('second-instance');
     expect(storesOpened).toBe(0);
     expect(second.host.getMainWindow()).toBeNull();
+    await second.close();
     await expect.poll(async () => ((await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState).not.toBe('minimized');
   });
 });

@@ -19,7 +19,7 @@ export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 export interface TestHostOptions {
   /** Extra environment; QX_POS_DATA_DIR, QX_POS_LAN_PORT and QX_POS_HEADLESS are set unless given. */
   env?: Record<string, string>;
-  /** Reuse folders, e.g. for a second start on the same PC. */
+  /** Reuse folders, e.g. for a second start on the same PC; the caller removes them. */
   dataDir?: string;
   userDataDir?: string;
   /** Replaces any of the collaborators start-up is given. */
@@ -109,7 +109,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     startupLogPath,
     async close() {
       await host.quit();
-      if (!options.dataDir && !options.userDataDir) rmSync(scratch, { recursive: true, force: true });
+      rmSync(scratch, { recursive: true, force: true });
     },
   };
 }
