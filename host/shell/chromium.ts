@@ -45,6 +45,14 @@ export interface ChromiumShellOptions {
   headless?: boolean;
 }
 
+const RESIZE_BINDING = '__qxPosWindowResized';
+// Taken over and removed from `window` like the invoke binding; it only reports a resize.
+const RESIZE_SCRIPT = `(() => {
+  const notify = window.${RESIZE_BINDING};
+  delete window.${RESIZE_BINDING};
+  if (typeof notify === 'function') window.addEventListener('resize', () => { notify(); });
+})();`;
+
 /** The origin the counter page is served under; `.invalid` never resolves, so nothing leaves the PC. */
 export const PAGE_ORIGIN = 'https://counter.qx-pos.invalid';
 
@@ -87,7 +95,7 @@ class ChromiumWindow implements ShellWindow {
   private readonly listeners = new Map<keyof WindowEvents, ((detail: never) => void)[]>();
   private cdp: Promise<{ session: CDPSession; windowId: number }> | null = null;
 
-  constructor(private readonly context: BrowserContext, private readonly page: Page) {
+  constructor(private readonly context: BrowserContext, private readonly page: Page, private readonly minSize: { width: number; height: number }) {
     page.on('console', (message) => {
       const type = message.type();
       const level = type === 'warning' || type === 'error' || type === 'debug' ? type : 'info';
@@ -146,6 +154,16 @@ class ChromiumWindow implements ShellWindow {
 
   isDestroyed() {
     return this.destroyed;
+  }
+
+  /** Chromium has no minimum window size, so a window made smaller is set back to the minimum. */
+  async keepMinimumSize() {
+    if (this.destroyed) return;
+    const bounds = (await this.bounds()) as { windowState?: string; width?: number; height?: number };
+    if (bounds.windowState !== 'normal') return;
+    const width = Math.max(bounds.width ?? 0, this.minSize.width);
+    const height = Math.max(bounds.height ?? 0, this.minSize.height);
+    if (width !== bounds.width || height !== bounds.height) await this.setBounds({ width, height });
   }
 
   async isMinimized() {
@@ -374,9 +392,11 @@ export class ChromiumShell implements DesktopShell {
       args: [...baseBrowserArgs(), '--app=about:blank', `--window-size=${options.width},${options.height}`],
     });
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const window = new ChromiumWindow(context, page, { width: options.minWidth, height: options.minHeight });
     await page.exposeBinding(INVOKE_BINDING, (_source, channel: string, args: unknown[]) => this.invoke(channel, Array.isArray(args) ? args : []));
+    await page.exposeBinding(RESIZE_BINDING, () => window.keepMinimumSize().catch(() => undefined));
+    await page.addInitScript({ content: RESIZE_SCRIPT });
     await page.addInitScript({ content: options.bridgeScript });
-    const window = new ChromiumWindow(context, page);
     this.windows.add(window);
     window.on('closed', () => {
       this.windows.delete(window);

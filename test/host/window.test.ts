@@ -37,6 +37,9 @@ describe('counter window on the real host', () => {
     expect(host.host.outcome).toBe('running');
     await expect.poll(() => host.page.getByRole('status').textContent()).toBe('Local SQLite database ready');
     expect(await host.page.title()).toBe('QX POS Restaurant');
+    const session = await host.page.context().newCDPSession(host.page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    expect(((await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState).toBe('maximized');
   });
 
   it('starts the LAN service on the given port and reports it to the page', async () => {
@@ -141,6 +144,22 @@ describe('counter window on the real host', () => {
     expect(seen).toEqual({ reply: 'disabled', first: ['disabled'], second: ['disabled', 'disabled'] });
   });
 
+  it('asks for the file name in a dialog over the window, proposing it in the documents folder', async () => {
+    const window = host.host.getMainWindow();
+    const options = { title: 'Export Report PDF', defaultPath: 'Sales Report.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] };
+    const saved = host.shell.showSaveDialog(window, options);
+    const field = host.page.getByRole('textbox', { name: 'File name' });
+    await expect.poll(() => field.inputValue()).toMatch(/\/documents\/Sales Report\.pdf$/);
+    await field.fill('/tmp/chosen.pdf');
+    await host.page.getByRole('button', { name: 'Save' }).click();
+    expect(await saved).toEqual({ canceled: false, filePath: '/tmp/chosen.pdf' });
+
+    const cancelled = host.shell.showSaveDialog(window, options);
+    await host.page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toEqual({ canceled: true });
+    expect(await host.page.locator('qx-pos-save-dialog').count()).toBe(0);
+  });
+
   it('logs page warnings and errors to the start-up log, not other levels', async () => {
     await host.page.evaluate(() => {
       console.info('info line');
@@ -148,6 +167,17 @@ describe('counter window on the real host', () => {
     });
     await expect.poll(() => { try { return readFileSync(host.startupLogPath, 'utf8'); } catch { return ''; } }).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] Renderer console \(.*:\d+\): warning line$/m);
     expect(readFileSync(host.startupLogPath, 'utf8')).not.toContain('info line');
+  });
+
+  it('keeps the window at least 1120 x 620', async () => {
+    const session = await host.page.context().newCDPSession(host.page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
+    await expect.poll(async () => {
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } };
+      return [bounds.width, bounds.height];
+    }).toEqual([1120, 620]);
   });
 
   it('a second start opens no store and brings the minimised window back', async () => {
