@@ -44,7 +44,7 @@ export interface BackupEntry {
 export interface PosDbBridge {
   load(): Promise<StoreSnapshot>;
   /** `base`: the text of the list the writer last read; the store keeps what others stored since. */
-  set(key: string, value: string, options?: { base?: string }): Promise<StoreWriteResult>;
+  set(key: string, value: string, base?: string): Promise<StoreWriteResult>;
   setMany(entries: { key: string; value: string }[]): Promise<StoreWriteResult>;
   getPendingSync(limit?: number): Promise<{ ok: boolean; changes: OutboxChange[] }>;
   markSynced(ids: (number | string)[]): Promise<{ ok: boolean; count: number; updatedAt: string }>;

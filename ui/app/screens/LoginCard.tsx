@@ -41,7 +41,7 @@ export function LoginCard() {
         <p>Choose your user and enter PIN to continue.</p>
         <label>
           User
-          <select value={selectedId} onChange={(event) => session.setLoginUserId(event.target.value)}>
+          <select aria-label="User" value={selectedId} onChange={(event) => session.setLoginUserId(event.target.value)}>
             {eligible.map((user) => (
               <option key={user.id} value={user.id}>
                 {user.name}

@@ -110,7 +110,7 @@ export function useStoredState({ bridge, storage, setStatusMessage, onLoaded }: 
       if (!db) return;
       const write = mirror.planWrite(key, text);
       if (!write) return;
-      const request = write.base === undefined ? db.set(key, text) : db.set(key, text, { base: write.base });
+      const request = write.base === undefined ? db.set(key, text) : db.set(key, text, write.base);
       request.then(
         () => mirror.writeSucceeded(write),
         (error: unknown) => {

@@ -1,0 +1,165 @@
+// The counter UI on the real host: seeded staff log in with their PIN, see what their permissions
+// open, are locked out after five wrong PINs, and the idle lock closes what was open.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startTestHost, type TestHost } from '../support/host';
+
+const stamp = '2026-01-01T00:00:00.000Z';
+
+/** The older salted SHA-256 form keeps the fixture fast; a login upgrades it. */
+function staffUser(id: string, name: string, pin: string, permissions: string[], extra: Record<string, unknown> = {}) {
+  const pinSalt = `salt-${id}`;
+  const pinHash = createHash('sha256').update(`${pinSalt}:${pin}`).digest('hex');
+  return { id, name, pinSalt, pinHash, permissions, deviceAccess: 'both', active: true, createdAt: stamp, updatedAt: stamp, ...extra };
+}
+
+const users = [
+  staffUser('u-owner', 'Owner', '1111', []),
+  staffUser('u-cash', 'Cashier', '2222', ['pos_access']),
+  staffUser('u-menu', 'Menu Editor', '3333', ['menu_manage']),
+  staffUser('u-phone', 'Phone Waiter', '4444', ['pos_access'], { deviceAccess: 'mobile' }),
+  staffUser('u-off', 'Former', '5555', ['pos_access'], { active: false }),
+];
+
+async function seedStore(host: TestHost, values: Record<string, unknown>): Promise<void> {
+  const db = host.host.getDatabase();
+  if (!db) throw new Error('The host has no store');
+  for (const [key, value] of Object.entries(values)) db.setValue(key, JSON.stringify(value));
+  await host.page.reload();
+  await host.page.getByRole('button', { name: 'Login' }).waitFor();
+}
+
+async function login(page: Page, name: string, pin: string): Promise<void> {
+  await page.getByLabel('User', { exact: true }).selectOption({ label: name });
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const tiles = (page: Page) => page.locator('.tile strong').allTextContents();
+const loginMessage = (page: Page) => page.locator('.login-status').textContent();
+
+describe('staff login and access', () => {
+  let host: TestHost;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    host.page.setDefaultTimeout(5000);
+    await host.page.getByText('Local SQLite database ready').waitFor();
+    await seedStore(host, { 'pos-staff-users': users });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('offers only active desktop users with a PIN', async () => {
+    const options = await host.page.getByLabel('User', { exact: true }).locator('option').allTextContents();
+    expect(options).toEqual(['Owner', 'Cashier', 'Menu Editor']);
+  });
+
+  it.each([
+    ['Owner', '1111', ['Table View', 'KOTs', 'Orders', 'Report', 'Expense', 'Settings', 'Customer ID', 'Local Server']],
+    ['Cashier', '2222', ['Table View', 'KOTs', 'Orders', 'Customer ID']],
+    ['Menu Editor', '3333', ['Settings']],
+  ])('%s sees the Home tiles of their permissions', async (name, pin, expected) => {
+    const { page } = host;
+    await login(page, name, pin);
+    await expect.poll(() => tiles(page)).toEqual(expected);
+    await page.getByTitle('Lock app').click();
+    await expect(page.getByRole('button', { name: 'Login' }).isVisible()).resolves.toBe(true);
+  });
+
+  it('refuses views beyond the permissions with the access alert, also by shortcut', async () => {
+    const { page } = host;
+    await login(page, 'Menu Editor', '3333');
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await expect.poll(() => tiles(page)).toEqual(['Configuration', 'Menu Setup', 'Table Setup', 'About & Updates']);
+    await page.getByRole('button', { name: /^Configuration/ }).click();
+    const alert = page.getByRole('dialog', { name: 'Access restricted' });
+    await expect(alert.textContent()).resolves.toContain("You don't have access to User Manage. Only an admin can do it.");
+    await expect(page.locator('.status-line').textContent()).resolves.toBe("You don't have access to User Manage. Only an admin can do it.");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: /^Menu Setup/ }).click();
+    await expect.poll(() => page.locator('.placeholder-view h1').textContent()).toBe('Menu Setup');
+    await page.getByTitle('Lock app').click();
+
+    await login(page, 'Cashier', '2222');
+    await expect.poll(() => tiles(page)).toContain('Table View');
+    await page.keyboard.press('s');
+    await expect(page.getByRole('dialog', { name: 'Access restricted' }).textContent()).resolves.toContain('You do not have access to this section.');
+    // A key pressed while the alert is open is not a shortcut: the app stays unlocked.
+    await page.keyboard.press('l');
+    await expect(page.locator('.shell').count()).resolves.toBe(1);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.keyboard.press('p');
+    await expect.poll(() => page.locator('.placeholder-view h1').textContent()).toBe('Billing');
+    await page.keyboard.press('l');
+    await expect.poll(() => page.getByRole('button', { name: 'Login' }).count()).toBe(1);
+  });
+
+  it('locks PIN login after five wrong PINs and records each', async () => {
+    const { page } = host;
+    for (const message of [
+      'Wrong PIN. 4 attempt(s) left',
+      'Wrong PIN. 3 attempt(s) left',
+      'Wrong PIN. 2 attempt(s) left',
+      'Wrong PIN. 1 attempt(s) left',
+      'Too many wrong attempts. Login locked for 2 minutes',
+    ]) {
+      await login(page, 'Cashier', '9999');
+      await expect.poll(() => loginMessage(page)).toBe(message);
+      await expect(page.getByLabel('PIN', { exact: true }).inputValue()).resolves.toBe('');
+    }
+    await login(page, 'Cashier', '2222');
+    await expect.poll(() => loginMessage(page)).toMatch(/^Too many wrong attempts\. Try again at \d\d:\d\d:\d\d [ap]m$/);
+    await expect(page.locator('.shell').count()).resolves.toBe(0);
+
+    await expect
+      .poll(() => {
+        const log = JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-audit-log'] ?? '[]') as { action: string; detail: string }[];
+        return log.filter((entry) => entry.action === 'login_failed').map((entry) => entry.detail);
+      })
+      .toEqual(Array(5).fill('Wrong PIN for Cashier'));
+  });
+});
+
+describe('idle lock', () => {
+  let host: TestHost;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    host.page.setDefaultTimeout(5000);
+    await host.page.getByText('Local SQLite database ready').waitFor();
+    await host.page.clock.install();
+    await seedStore(host, {
+      'pos-staff-users': users,
+      'pos-app-configuration': { autoLogoutMinutes: 1, customPaymentMethods: [{ name: 'Paytm', enabled: true }] },
+    });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('locks after the idle minutes, closing the open dialog, and activity puts it off', async () => {
+    const { page } = host;
+    await login(page, 'Owner', '1111');
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await page.getByRole('button', { name: /^Payment Methods/ }).click();
+    await page.getByRole('button', { name: 'Remove Paytm' }).click();
+    await expect(page.getByRole('dialog', { name: 'Remove Payment Method' }).isVisible()).resolves.toBe(true);
+
+    await page.clock.runFor(50_000);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.clock.runFor(50_000);
+    await expect(page.locator('.shell').count()).resolves.toBe(1);
+
+    await page.clock.runFor(10_001);
+    await expect.poll(() => loginMessage(page)).toBe('App locked after idle timeout');
+    await login(page, 'Owner', '1111');
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await page.getByRole('button', { name: /^Payment Methods/ }).click();
+    await page.getByRole('button', { name: 'Remove Paytm' }).waitFor();
+    await expect(page.locator('[aria-modal="true"]').count()).resolves.toBe(0);
+  });
+});

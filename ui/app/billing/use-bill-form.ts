@@ -1,0 +1,623 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { MenuItem, MenuVariant } from '../../domain/catalogue';
+import { getErrorMessage } from '../../domain/formatting';
+import { generateCustomerId, generateOrderId } from '../../domain/ids';
+import { computeNextKotNumber } from '../../domain/numbering';
+import type { CartLine, Order, OrderStatus } from '../../domain/order-records';
+import type { KeyValueStorage } from '../../domain/page-storage';
+import type { PermissionId } from '../../domain/staff/permissions';
+import type { ServiceStaff } from '../../domain/staff/service-staff';
+import { storageKeys } from '../../domain/storage-keys';
+import type { DiscountMode, OrderType, PaymentMethod } from '../../domain/value-sets';
+import type { StoredRecord } from '../../domain/values';
+import type { ViewId } from '../access/views';
+import type { PosBridge } from '../bridge/bridge-types';
+import type { StoredState } from '../state/stored-state';
+import { applyCustomerCredit, customerFormFields, findCustomer, saveBillCustomerRecord, type Customer } from './bill-customer';
+import { computeBillFigures } from './bill-figures';
+import {
+  addItemToCart as addLine,
+  applyLineEdit as applyEdit,
+  changeLineQty as changeQty,
+  chooseCustomPaymentMethod as chooseCustom,
+  emptyBillFields,
+  choosePaymentMethod as chooseMethod,
+  getAvailablePaymentMethods,
+  getPartRemainderMethods,
+  guardPayment,
+  lineEditDraftFor,
+  lineEditNeedsPermission,
+  loadOrderIntoBill as loadOrder,
+  needsTableSelection,
+  pickMenuItem as pickItem,
+  readCashInput,
+  readOpenPrice,
+  readRoundOffInput,
+  removeCartLine as removeLine,
+  resetBillForm as resetForm,
+  setBillDiscount as setDiscount,
+  type BillForm,
+  type LineEditDraft,
+  type LineEditMode,
+  type PartRemainderMethod,
+  type PaymentOptions,
+} from './bill-form';
+import {
+  buildBillOrder,
+  checkServiceStaff as checkStaff,
+  checkTableSelection as checkTable,
+  findStoredOrder,
+  getBillServiceStaff,
+  markBillPrinted as markBill,
+  markKotPrinted as markKot,
+  needsCreditCustomer,
+  storedCopyConflict,
+  upsertOrder,
+  withKotNumber,
+  type CheckOutcome,
+} from './bill-order';
+import { readStoredOrder, writeStoredValue, type StoredCopy } from './order-store-write';
+
+/** The store names the entries it kept because another writer changed them after this one's read. */
+function keptByStore(result: unknown, id: string): boolean {
+  const kept = (result as { kept?: unknown } | null)?.kept;
+  return Array.isArray(kept) && kept.includes(id);
+}
+
+export interface BillNumbers {
+  currentBillNumber: number;
+  nextKotNumber: number;
+}
+
+export interface BillFormDeps {
+  bridge: PosBridge;
+  storage: KeyValueStorage | null;
+  stored: Pick<StoredState, 'slices' | 'slicesRef' | 'updateSlice' | 'mirror'>;
+  setStatusMessage(message: string): void;
+  requirePermission(permission: PermissionId, text?: string): boolean;
+  openView(view: ViewId): void;
+  currentOrderId: string;
+  setCurrentOrderId(id: string): void;
+  billNumbers: BillNumbers;
+  setBillNumbers(numbers: BillNumbers): void;
+  setPickerTableGroupId(id: string): void;
+  now?: () => Date;
+}
+
+type NumberFields = 'currentOrderId' | 'currentBillNumber' | 'nextKotNumber';
+type Fields = Omit<BillForm, NumberFields>;
+
+
+/** The bill form of the counter, its live figures and every operation that edits or stores it. */
+export function useBillForm(deps: BillFormDeps) {
+  const { bridge, storage, stored, setStatusMessage, requirePermission, openView } = deps;
+  const { slices, slicesRef, updateSlice, mirror } = stored;
+  const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
+  const [fields, setFields] = useState<Fields>(emptyBillFields);
+  const form: BillForm = useMemo(
+    () => ({ ...fields, currentOrderId: deps.currentOrderId, ...deps.billNumbers }),
+    [fields, deps.currentOrderId, deps.billNumbers],
+  );
+  const formRef = useRef(form);
+  formRef.current = form;
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  const [tablePickerOpen, setTablePickerOpen] = useState(false);
+  const [staffCodeDialogOpen, setStaffCodeDialogOpen] = useState(false);
+  const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
+  const [customerDetailsOpen, setCustomerDetailsOpen] = useState(false);
+  const [morePaymentMenuOpen, setMorePaymentMenuOpen] = useState(false);
+  const [variantPickerItem, setVariantPickerItem] = useState<MenuItem | null>(null);
+  const [openPriceItem, setOpenPriceItem] = useState<MenuItem | null>(null);
+  const [openPriceInput, setOpenPriceInput] = useState('');
+  const [lineMenuLineId, setLineMenuLineId] = useState('');
+  const [lineEditDraft, setLineEditDraft] = useState<LineEditDraft | null>(null);
+
+  const setForm = useCallback((next: BillForm) => {
+    const previous = formRef.current;
+    formRef.current = next;
+    const { currentOrderId, currentBillNumber, nextKotNumber, ...rest } = next;
+    setFields(rest);
+    const d = depsRef.current;
+    if (currentOrderId !== previous.currentOrderId) d.setCurrentOrderId(currentOrderId);
+    if (currentBillNumber !== previous.currentBillNumber || nextKotNumber !== previous.nextKotNumber) d.setBillNumbers({ currentBillNumber, nextKotNumber });
+  }, []);
+  const editForm = useCallback((change: (form: BillForm) => BillForm) => setForm(change(formRef.current)), [setForm]);
+
+  const configuration = slices.appConfiguration;
+  const paymentOptions: PaymentOptions = useMemo(
+    () => ({
+      enabled: configuration.enabledPaymentMethods,
+      customMethods: configuration.customPaymentMethods.filter((method) => method.enabled).map((method) => method.name),
+    }),
+    [configuration],
+  );
+  const dueEnabled = configuration.enabledPaymentMethods.Due;
+  const gstType = slices.businessProfile.gstType;
+  const figures = useMemo(() => computeBillFigures(form, gstType, dueEnabled), [form, gstType, dueEnabled]);
+  const figuresRef = useRef(figures);
+  figuresRef.current = figures;
+
+  useEffect(() => {
+    const guarded = guardPayment(formRef.current, paymentOptions);
+    if (guarded !== formRef.current) setForm(guarded);
+  }, [paymentOptions, form.billPaymentMethod, form.customPaymentLabel, form.partRemainderMethod, setForm]);
+
+  const currentStoredOrder = useMemo(() => findStoredOrder(slices.orderList, form.currentOrderId), [slices.orderList, form.currentOrderId]);
+  const billServiceStaff = useMemo(() => getBillServiceStaff(form, slices.serviceStaffList), [form, slices.serviceStaffList]);
+  const cartItemCount = useMemo(() => form.billCartLines.reduce((sum, line) => sum + line.qty, 0), [form.billCartLines]);
+
+  const targets = useCallback(() => ({ storage, db: bridge.posDb, mirror }), [storage, bridge, mirror]);
+  const persistJsonValue = useCallback((key: string, value: unknown, seen?: unknown) => writeStoredValue(key, value, targets(), seen), [targets]);
+  const persistOrders = useCallback((list: Order[], seen?: unknown) => persistJsonValue(storageKeys.orders, list, seen), [persistJsonValue]);
+
+  const openTableIfNeeded = useCallback((next: BillForm) => {
+    if (needsTableSelection(next)) setTablePickerOpen(true);
+  }, []);
+
+  const addItemToCart = useCallback(
+    (item: MenuItem, price: number, merge = true, variantName = '') => {
+      const next = addLine(formRef.current, item, price, merge, variantName, {
+        defaultGstRate: slicesRef.current.businessProfile.defaultGstRate,
+        nowMs: now().getTime(),
+      });
+      setForm(next);
+      openTableIfNeeded(next);
+    },
+    [now, setForm, slicesRef, openTableIfNeeded],
+  );
+
+  const pickMenuItem = useCallback(
+    (item: MenuItem) => {
+      const outcome = pickItem(item);
+      if (outcome.kind === 'refused') setStatusMessage(outcome.message);
+      else if (outcome.kind === 'variants') setVariantPickerItem(item);
+      else if (outcome.kind === 'openPrice') {
+        setOpenPriceItem(item);
+        setOpenPriceInput('');
+        setStatusMessage(outcome.message);
+      } else addItemToCart(item, outcome.price);
+    },
+    [addItemToCart, setStatusMessage],
+  );
+
+  const chooseVariant = useCallback(
+    (item: MenuItem, variant: MenuVariant) => {
+      addItemToCart(item, variant.price, true, variant.name);
+      setVariantPickerItem(null);
+    },
+    [addItemToCart],
+  );
+
+  const confirmOpenPrice = useCallback(() => {
+    const item = openPriceItem;
+    if (!item) return;
+    const result = readOpenPrice(openPriceInput);
+    if ('error' in result) {
+      setStatusMessage(result.error);
+      return;
+    }
+    addItemToCart(item, result.price, false);
+    setStatusMessage(`${item.name} added`);
+    setOpenPriceItem(null);
+    setOpenPriceInput('');
+  }, [openPriceItem, openPriceInput, addItemToCart, setStatusMessage]);
+
+  const changeLineQty = useCallback((lineId: string, step: 1 | -1) => editForm((current) => changeQty(current, lineId, step)), [editForm]);
+
+  const removeCartLine = useCallback(
+    (lineId: string) => {
+      editForm((current) => removeLine(current, lineId));
+      setLineMenuLineId((open) => (open === lineId ? '' : open));
+      setLineEditDraft((draft) => (draft?.lineId === lineId ? null : draft));
+    },
+    [editForm],
+  );
+
+  const lineEditAllowed = useCallback(
+    (mode: LineEditMode) =>
+      !lineEditNeedsPermission(mode) || requirePermission('discount_manage', mode === 'price' ? 'Price change needs discount permission' : 'Discount permission required'),
+    [requirePermission],
+  );
+
+  const openLineEdit = useCallback(
+    (line: CartLine, mode: LineEditMode) => {
+      if (!lineEditAllowed(mode)) return;
+      setLineMenuLineId('');
+      setLineEditDraft(lineEditDraftFor(line, mode));
+    },
+    [lineEditAllowed],
+  );
+
+  const applyLineEdit = useCallback(() => {
+    const draft = lineEditDraft;
+    if (!draft || !lineEditAllowed(draft.mode)) return;
+    const result = applyEdit(formRef.current, draft);
+    if ('error' in result) {
+      setStatusMessage(result.error);
+      return;
+    }
+    setForm(result.form);
+    setLineEditDraft(null);
+  }, [lineEditDraft, lineEditAllowed, setForm, setStatusMessage]);
+
+  const setBillDiscount = useCallback(
+    (mode: DiscountMode, value: number) => {
+      if (!requirePermission('discount_manage', 'Discount permission required')) return;
+      editForm((current) => setDiscount(current, mode, value, figuresRef.current.billTotals.subtotal));
+    },
+    [requirePermission, editForm],
+  );
+
+  const clearBillDiscount = useCallback(
+    () => editForm((current) => ({ ...current, billDiscountMode: 'percent', billDiscountPercent: 0, billDiscountAmount: 0, billServicePercent: 0, roundOffOverride: null })),
+    [editForm],
+  );
+
+  const choosePaymentMethod = useCallback(
+    (method: PaymentMethod) => {
+      if (method === 'Due' && !requirePermission('due_manage', 'Due management permission required')) return;
+      editForm((current) => chooseMethod(current, method, paymentOptions));
+      setMorePaymentMenuOpen(false);
+    },
+    [requirePermission, editForm, paymentOptions],
+  );
+
+  const chooseCustomPaymentMethod = useCallback(
+    (name: string) => {
+      if (!paymentOptions.customMethods.includes(name)) return;
+      editForm((current) => chooseCustom(current, name));
+      setMorePaymentMenuOpen(false);
+    },
+    [editForm, paymentOptions],
+  );
+
+  const setCashReceivedText = useCallback(
+    (text: string) => {
+      const result = readCashInput(text);
+      if ('error' in result) setStatusMessage(result.error);
+      else editForm((current) => ({ ...current, cashReceivedOverride: result.cash }));
+    },
+    [editForm, setStatusMessage],
+  );
+
+  const setRoundOffText = useCallback(
+    (text: string) => {
+      const result = readRoundOffInput(text);
+      if ('error' in result) setStatusMessage(result.error);
+      else editForm((current) => ({ ...current, roundOffOverride: result.roundOff }));
+    },
+    [editForm, setStatusMessage],
+  );
+
+  const patchForm = useCallback((patch: Partial<Fields>) => editForm((current) => ({ ...current, ...patch })), [editForm]);
+  const setPartRemainderMethod = useCallback((method: PartRemainderMethod) => patchForm({ partRemainderMethod: method }), [patchForm]);
+  const resetRoundOff = useCallback(() => patchForm({ roundOffOverride: null }), [patchForm]);
+  const setBillOrderType = useCallback((type: OrderType) => patchForm({ billOrderType: type }), [patchForm]);
+  const setBillKotNote = useCallback((note: string) => patchForm({ billKotNote: note }), [patchForm]);
+  const clearBillServiceStaff = useCallback(() => patchForm({ billServiceStaffId: '', billServiceStaffName: '', billServiceStaffCode: '' }), [patchForm]);
+  const selectBillServiceStaff = useCallback(
+    (staff: ServiceStaff) => patchForm({ billServiceStaffId: staff.id, billServiceStaffName: staff.name, billServiceStaffCode: staff.code }),
+    [patchForm],
+  );
+
+  const closePanels = useCallback(() => {
+    setCustomerDetailsOpen(false);
+    setMorePaymentMenuOpen(false);
+  }, []);
+
+  const resetBillForm = useCallback(
+    (advance = true) => {
+      setForm(resetForm(formRef.current, slicesRef.current.orderList, advance, generateOrderId(), now()));
+      closePanels();
+    },
+    [setForm, slicesRef, now, closePanels],
+  );
+
+  const startNewOrder = useCallback(() => {
+    resetBillForm(formRef.current.billCartLines.length > 0);
+    setStatusMessage('New order ready');
+    openView('tables');
+  }, [resetBillForm, setStatusMessage, openView]);
+
+  const loadOrderIntoBill = useCallback(
+    (order: Order) => {
+      const current = slicesRef.current;
+      const next = loadOrder(formRef.current, order, {
+        customers: current.customerList,
+        showServiceStaffSelector: current.appConfiguration.showServiceStaffSelector,
+      });
+      setForm(next);
+      const firstTable = next.billTables[0] ?? next.billTableLabel;
+      const group = current.tableGroupList.find((entry) => entry.tables.includes(firstTable)) ?? current.tableGroupList[0];
+      depsRef.current.setPickerTableGroupId(group?.id ?? '');
+      setTablePickerOpen(false);
+      setStatusMessage(`Loaded bill ${order.billNo}`);
+    },
+    [slicesRef, setForm, setStatusMessage],
+  );
+
+  const setOrderList = useCallback(
+    (list: Order[]) => {
+      updateSlice('orderList', list);
+    },
+    [updateSlice],
+  );
+
+  const noteNextKot = useCallback(
+    (list: readonly Order[]) => {
+      const nextKot = computeNextKotNumber(list, now());
+      const current = formRef.current;
+      if (current.nextKotNumber !== nextKot) setForm({ ...current, nextKotNumber: nextKot });
+    },
+    [now, setForm],
+  );
+
+  /** The stored copy of the form's order at this moment: from the store itself when there is one. */
+  const readStoredCopy = useCallback(
+    async (id: string): Promise<StoredCopy | null> => {
+      const db = bridge.posDb;
+      if (db) return readStoredOrder(db, storageKeys.orders, id);
+      const order = findStoredOrder(slicesRef.current.orderList, id);
+      return order ? { order, raw: undefined } : null;
+    },
+    [bridge, slicesRef],
+  );
+
+  /** Builds the order over the stored copy, puts it into the list at once, and starts its store write. */
+  const putOrder = useCallback(
+    (snapshot: BillForm, status: OrderStatus, customer: Customer | null | undefined, copy: StoredCopy | null) => {
+      const latest = slicesRef.current;
+      const storedOrder = copy ? copy.order : findStoredOrder(latest.orderList, snapshot.currentOrderId);
+      const conflict = storedCopyConflict(snapshot, storedOrder);
+      if (conflict) throw new Error(conflict);
+      const time = now();
+      const known = storedOrder ? upsertOrder(latest.orderList, storedOrder) : latest.orderList;
+      const figuresNow = computeBillFigures(snapshot, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
+      const built = buildBillOrder(
+        snapshot,
+        status,
+        {
+          orders: known,
+          figures: figuresNow,
+          showServiceStaffSelector: latest.appConfiguration.showServiceStaffSelector,
+          serviceStaffList: latest.serviceStaffList,
+          now: time,
+        },
+        customer ?? undefined,
+      );
+      const order = withKotNumber(built, known, time);
+      const list = upsertOrder(latest.orderList, order);
+      setOrderList(list);
+      if (formRef.current.currentOrderId === order.id) setForm({ ...formRef.current, storedCartText: JSON.stringify(order.cart) });
+      const write = persistOrders(list, copy?.raw).then((result) => {
+        if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
+      });
+      return { order, list, write };
+    },
+    [slicesRef, now, setOrderList, setForm, persistOrders],
+  );
+
+  /** Stores the form without waiting: the store's answer only reaches the status line. */
+  const saveBillOrder = useCallback(
+    (status: OrderStatus, customer?: Customer | null): Order => {
+      const { order, list, write } = putOrder(formRef.current, status, customer, null);
+      noteNextKot(list);
+      write.catch((error: unknown) => setStatusMessage(`Order save failed: ${getErrorMessage(error)}`));
+      return order;
+    },
+    [putOrder, noteNextKot, setStatusMessage],
+  );
+
+  /** Stores the form over the copy the store holds at this moment, and completes when the store has it. */
+  const commitBillOrder = useCallback(
+    async (status: OrderStatus, customer?: Customer | null): Promise<Order> => {
+      const snapshot = formRef.current;
+      const copy = await readStoredCopy(snapshot.currentOrderId);
+      const { order, write } = putOrder(snapshot, status, customer, copy);
+      await write;
+      noteNextKot(slicesRef.current.orderList);
+      return order;
+    },
+    [readStoredCopy, putOrder, noteNextKot, slicesRef],
+  );
+
+  const saveKotOrder = useCallback(
+    async (customer?: Customer | null): Promise<Order | null> => {
+      try {
+        return await commitBillOrder('unclosed', customer);
+      } catch (error) {
+        setStatusMessage(`KOT could not be saved: ${getErrorMessage(error)}`);
+        return null;
+      }
+    },
+    [commitBillOrder, setStatusMessage],
+  );
+
+  const markOrder = useCallback(
+    async (mark: (orders: readonly Order[], id: string, time: Date) => Order[] | null, orderId: string) => {
+      const list = mark(slicesRef.current.orderList, orderId, now());
+      if (!list) return;
+      setOrderList(list);
+      await persistOrders(list);
+    },
+    [slicesRef, now, setOrderList, persistOrders],
+  );
+  const markBillPrinted = useCallback((orderId: string) => markOrder(markBill, orderId), [markOrder]);
+  const markKotPrinted = useCallback((orderId: string) => markOrder(markKot, orderId), [markOrder]);
+
+  const report = useCallback(
+    (outcome: CheckOutcome) => {
+      if (outcome.ok) return true;
+      if (outcome.open === 'tablePicker') setTablePickerOpen(true);
+      else setStaffCodeDialogOpen(true);
+      setStatusMessage(outcome.message);
+      return false;
+    },
+    [setStatusMessage],
+  );
+  const checkTableSelection = useCallback(() => report(checkTable(formRef.current)), [report]);
+  const checkServiceStaff = useCallback(
+    () => report(checkStaff(formRef.current, slicesRef.current.appConfiguration.showServiceStaffSelector)),
+    [report, slicesRef],
+  );
+
+  const setCustomerList = useCallback((list: StoredRecord[]) => updateSlice('customerList', list), [updateSlice]);
+
+  const saveBillCustomer = useCallback((): Customer | null => {
+    const saved = saveBillCustomerRecord(formRef.current, slicesRef.current.customerList, now(), generateCustomerId);
+    if (!saved) return null;
+    setCustomerList(saved.customers);
+    persistJsonValue(storageKeys.customers, saved.customers).catch((error: unknown) => setStatusMessage(`Customer save failed: ${getErrorMessage(error)}`));
+    editForm((current) => ({ ...current, ...customerFormFields(saved.customer) }));
+    setStatusMessage(`${saved.customer.name} customer profile saved`);
+    return saved.customer;
+  }, [slicesRef, now, setCustomerList, persistJsonValue, editForm, setStatusMessage]);
+
+  const resolveBillCustomer = useCallback((): Customer | null => {
+    const current = formRef.current;
+    if (current.selectedCustomerId) {
+      const found = findCustomer(slicesRef.current.customerList, current.selectedCustomerId);
+      return found ? (found as unknown as Customer) : null;
+    }
+    return current.billCustomerName.trim() ? saveBillCustomer() : null;
+  }, [slicesRef, saveBillCustomer]);
+
+  const checkCreditCustomer = useCallback((): Customer | true | false => {
+    const current = formRef.current;
+    if (!needsCreditCustomer(current, figuresRef.current, slicesRef.current.appConfiguration.enabledPaymentMethods.Due)) return true;
+    if (!requirePermission('due_manage', 'Due management permission required')) return false;
+    const customer = resolveBillCustomer();
+    if (customer) return customer;
+    setCustomerDialogOpen(true);
+    setStatusMessage('Create or select customer for credit');
+    return false;
+  }, [slicesRef, requirePermission, resolveBillCustomer, setStatusMessage]);
+
+  const saveCustomerFromForm = useCallback(() => {
+    if (!formRef.current.billCustomerName.trim()) {
+      setStatusMessage('Enter a customer name before saving');
+      return;
+    }
+    const customer = saveBillCustomer();
+    if (customer) {
+      setStatusMessage(`${customer.name} saved to customer list`);
+      setCustomerDetailsOpen(false);
+    }
+  }, [saveBillCustomer, setStatusMessage]);
+
+  const selectCustomer = useCallback((customer: StoredRecord) => patchForm(customerFormFields(customer)), [patchForm]);
+  const clearBillCustomer = useCallback(
+    () => patchForm({ selectedCustomerId: '', billCustomerName: '', billCustomerPhone: '', billCustomerAddress: '' }),
+    [patchForm],
+  );
+
+  const applyCustomerCreditFor = useCallback(
+    (order: Order) => {
+      const current = slicesRef.current;
+      const result = applyCustomerCredit(order, current.customerList, current.orderList, now());
+      if (!result) return;
+      setCustomerList(result.customers);
+      setOrderList(result.orders);
+      Promise.all([persistJsonValue(storageKeys.customers, result.customers), persistOrders(result.orders)]).catch((error: unknown) =>
+        setStatusMessage(`Customer credit save failed: ${getErrorMessage(error)}`),
+      );
+    },
+    [slicesRef, now, setCustomerList, setOrderList, persistJsonValue, persistOrders, setStatusMessage],
+  );
+
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  /** Runs one storing action at a time; a press while one runs does nothing. */
+  const runExclusive = useCallback(async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
+    if (busyRef.current) return undefined;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      return await action();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  return {
+    form,
+    formRef,
+    figures,
+    ...figures,
+    currentStoredOrder,
+    billServiceStaff,
+    cartItemCount,
+    dueEnabled,
+    availablePaymentMethods: getAvailablePaymentMethods(paymentOptions),
+    partRemainderMethods: getPartRemainderMethods(paymentOptions),
+    enabledCustomMethods: paymentOptions.customMethods,
+    tablePickerOpen,
+    setTablePickerOpen,
+    staffCodeDialogOpen,
+    setStaffCodeDialogOpen,
+    customerDialogOpen,
+    setCustomerDialogOpen,
+    customerDetailsOpen,
+    setCustomerDetailsOpen,
+    morePaymentMenuOpen,
+    setMorePaymentMenuOpen,
+    variantPickerItem,
+    setVariantPickerItem,
+    openPriceItem,
+    setOpenPriceItem,
+    openPriceInput,
+    setOpenPriceInput,
+    lineMenuLineId,
+    setLineMenuLineId,
+    lineEditDraft,
+    setLineEditDraft,
+    patchForm,
+    pickMenuItem,
+    chooseVariant,
+    addItemToCart,
+    confirmOpenPrice,
+    changeLineQty,
+    removeCartLine,
+    openLineEdit,
+    applyLineEdit,
+    setBillDiscount,
+    clearBillDiscount,
+    choosePaymentMethod,
+    chooseCustomPaymentMethod,
+    setCashReceivedText,
+    setPartRemainderMethod,
+    setRoundOffText,
+    resetRoundOff,
+    setBillOrderType,
+    setBillKotNote,
+    clearBillServiceStaff,
+    selectBillServiceStaff,
+    resetBillForm,
+    startNewOrder,
+    loadOrderIntoBill,
+    persistJsonValue,
+    persistOrders,
+    saveBillOrder,
+    commitBillOrder,
+    saveKotOrder,
+    markBillPrinted,
+    markKotPrinted,
+    checkTableSelection,
+    checkServiceStaff,
+    checkCreditCustomer,
+    saveBillCustomer,
+    resolveBillCustomer,
+    saveCustomerFromForm,
+    selectCustomer,
+    loadCustomerForEdit: selectCustomer,
+    clearBillCustomer,
+    applyCustomerCredit: applyCustomerCreditFor,
+    busy,
+    runExclusive,
+  };
+}
+
+export type BillFormState = ReturnType<typeof useBillForm>;
