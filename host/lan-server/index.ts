@@ -94,6 +94,8 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
   for (let attempt = 0; attempt < maxPortAttempts; attempt += 1) {
     port = preferredPort + attempt;
     const server = createServer(createRequestHandler({ app, getDatabase, getStatus, printKot, now }));
+    // Phones keep their connection between orders; a short idle limit races their next request.
+    server.keepAliveTimeout = 65_000;
     try {
       await listen(server, port, listenHost);
       listener = server;

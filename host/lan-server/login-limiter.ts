@@ -2,64 +2,78 @@ export const LOGIN_WINDOW_MS = 600_000;
 export const MAX_LOGIN_FAILURES = 8;
 
 interface Attempts {
-  count: number;
-  firstAttemptAt: number;
+  failures: number;
+  firstFailureAt: number;
+  inFlight: number;
   lockoutNoted: boolean;
 }
 
 /**
- * Failed logins per key (a client address, a staff user) in a window fixed from the first one.
- * An attempt takes its place in the count as it arrives, before its PIN is checked, so logins in
- * flight together cannot all pass before the first failure is counted; a success gives it back
- * and clears the key.
+ * Failed logins per key (a client address, a staff user) in a window fixed from the first
+ * failure. A login only starts while its failure would still fit the count together with every
+ * login of the same key already under way; others wait for those to finish. So logins sent
+ * together can never all be checked before the first failure is counted, and correct logins
+ * sent together all pass.
  */
 export class LoginLimiter {
   private readonly attempts = new Map<string, Attempts>();
+  private waiters: (() => void)[] = [];
 
   constructor(private readonly now: () => number) {}
 
-  private current(key: string): Attempts | undefined {
-    const entry = this.attempts.get(key);
-    if (entry && this.now() - entry.firstAttemptAt > LOGIN_WINDOW_MS) {
-      this.attempts.delete(key);
-      return undefined;
+  private entry(key: string): Attempts {
+    let entry = this.attempts.get(key);
+    if (entry && entry.failures > 0 && this.now() - entry.firstFailureAt > LOGIN_WINDOW_MS) {
+      entry.failures = 0;
+      entry.lockoutNoted = false;
+    }
+    if (!entry) {
+      entry = { failures: 0, firstFailureAt: 0, inFlight: 0, lockoutNoted: false };
+      this.attempts.set(key, entry);
     }
     return entry;
   }
 
-  /** Counts an attempt for every key, or none when one of them is at its limit. */
-  reserve(keys: readonly string[]): boolean {
-    if (keys.some((key) => (this.current(key)?.count ?? 0) >= MAX_LOGIN_FAILURES)) return false;
-    this.pruneExpired();
-    for (const key of keys) {
-      const entry = this.current(key);
-      if (entry) entry.count += 1;
-      else this.attempts.set(key, { count: 1, firstAttemptAt: this.now(), lockoutNoted: false });
+  /** False when a key is at its limit; else waits for room, then counts the login as under way. */
+  async acquire(keys: readonly string[]): Promise<boolean> {
+    for (;;) {
+      const entries = keys.map((key) => this.entry(key));
+      if (entries.some((entry) => entry.failures >= MAX_LOGIN_FAILURES)) return false;
+      if (entries.every((entry) => entry.failures + entry.inFlight < MAX_LOGIN_FAILURES)) {
+        for (const entry of entries) entry.inFlight += 1;
+        return true;
+      }
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
     }
-    return true;
   }
 
-  /** Takes back an attempt that was refused elsewhere and so never ran. */
-  release(key: string): void {
-    const entry = this.current(key);
-    if (entry && entry.count > 0) entry.count -= 1;
-  }
-
-  clear(keys: readonly string[]): void {
-    for (const key of keys) this.attempts.delete(key);
+  /**
+   * Ends a login that `acquire` let through: a failure counts, a success clears the keys, and a
+   * login refused on another key's limit leaves the count as it was.
+   */
+  settle(keys: readonly string[], outcome: 'success' | 'failure' | 'refused'): void {
+    for (const key of keys) {
+      const entry = this.entry(key);
+      entry.inFlight = Math.max(entry.inFlight - 1, 0);
+      if (outcome === 'success') {
+        entry.failures = 0;
+        entry.lockoutNoted = false;
+      } else if (outcome === 'failure') {
+        if (entry.failures === 0) entry.firstFailureAt = this.now();
+        entry.failures += 1;
+      }
+      if (entry.failures === 0 && entry.inFlight === 0) this.attempts.delete(key);
+    }
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const wake of waiting) wake();
   }
 
   /** True once per window, for the failure that filled the key's count. */
   takeLockout(key: string): boolean {
-    const entry = this.current(key);
-    if (!entry || entry.count < MAX_LOGIN_FAILURES || entry.lockoutNoted) return false;
+    const entry = this.attempts.get(key);
+    if (!entry || entry.failures < MAX_LOGIN_FAILURES || entry.lockoutNoted) return false;
     entry.lockoutNoted = true;
     return true;
-  }
-
-  private pruneExpired(): void {
-    if (this.attempts.size < 1024) return;
-    const now = this.now();
-    for (const [key, entry] of this.attempts) if (now - entry.firstAttemptAt > LOGIN_WINDOW_MS) this.attempts.delete(key);
   }
 }

@@ -196,6 +196,15 @@ describe('login limit', () => {
     expect((await limited.call('POST', '/api/mobile/login', { body: { userId: 'u-asha', pin: pins.asha }, from: '127.0.0.3' })).status).toBe(200);
   });
 
+  it('lets correct logins sent together from one address all pass', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        limited.call('POST', '/api/mobile/login', { body: { userId: index % 2 ? 'u-asha' : 'u-ravi', pin: index % 2 ? pins.asha : pins.ravi }, from: '127.0.0.9' }),
+      ),
+    );
+    expect(statuses(replies)).toEqual(Array(20).fill(200));
+  });
+
   it('checks only 8 wrong PINs for one user across several addresses', async () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, index) => wrong('u-asha', index % 2 === 0 ? '127.0.0.2' : '127.0.0.3')),

@@ -114,10 +114,7 @@ async function tryPinLogin(context: LoginContext, body: Record<string, unknown>,
   const device = readDevice(body, request);
   if (!userId || !pin) throw createHttpError(400, 'Select user and enter PIN');
   const userKey = `user:${userId}`;
-  if (!context.limiter.reserve([userKey])) {
-    context.limiter.release(attempt.keys[0]);
-    throw createHttpError(429, 'Too many login attempts. Wait a few minutes and try again.', undefined, true);
-  }
+  if (!(await context.limiter.acquire([userKey]))) throw tooManyAttempts();
   attempt.keys.push(userKey);
   const user = readUsers(context.getDatabase).find((candidate) => candidate.id === userId);
   attempt.user = user ?? null;
@@ -165,15 +162,13 @@ export async function runLogin(
 ): Promise<MobileLoginReply> {
   const address = clientAddress(request);
   const addressKey = `address:${address}`;
-  if (!context.limiter.reserve([addressKey])) {
-    throw createHttpError(429, 'Too many login attempts. Wait a few minutes and try again.', undefined, true);
-  }
+  if (!(await context.limiter.acquire([addressKey]))) throw tooManyAttempts();
   const attempt: LoginAttempt = { user: null, keys: [addressKey] };
   try {
     const raw = await readBody();
     const body = isRecord(raw) ? raw : {};
     const reply = kind === 'pin' ? await tryPinLogin(context, body, request, requestId, attempt) : await tryCodeLogin(context, body, request, requestId, attempt);
-    context.limiter.clear(attempt.keys);
+    context.limiter.settle(attempt.keys, 'success');
     appendLanAuditEntry(
       context.getDatabase,
       'lan_login_success',
@@ -183,9 +178,15 @@ export async function runLogin(
     );
     return reply;
   } catch (error) {
+    const refused = error instanceof HttpError && error.statusCode === 429;
+    context.limiter.settle(attempt.keys, refused ? 'refused' : 'failure');
     noteFailure(context, error, attempt, address);
     throw error;
   }
+}
+
+function tooManyAttempts(): Error {
+  return createHttpError(429, 'Too many login attempts. Wait a few minutes and try again.', undefined, true);
 }
 
 function noteFailure(context: LoginContext, error: unknown, attempt: LoginAttempt, address: string): void {

@@ -224,10 +224,26 @@ export function saveMobileOrderToDatabase(
   // cancelled items, payment labels, tax exemption) rides along unchanged.
   const record: StoredRecord = existingRaw ? { ...existingRaw, ...order } : order;
   const others = stored.filter((entry) => text(entry.id).trim() !== orderId);
-  const written = [record, ...others];
-  store.setValue(ORDERS_KEY, JSON.stringify(written), { base: ordersText });
+  store.setValue(ORDERS_KEY, writtenListText(record, others, existingRaw ? undefined : listTextOf(storedValue, ordersText)), { base: ordersText });
   const openOrders = [record, ...others].filter((entry) => isOpenOrder({ status: text(entry.status) })).length;
   return { order: record, openOrders };
+}
+
+/** The stored list text when it read as a list, so a new order can go in front of it as it is. */
+function listTextOf(storedValue: unknown, ordersText: string): string | undefined {
+  const trimmedText = ordersText.trim();
+  return Array.isArray(storedValue) && trimmedText.startsWith('[') ? trimmedText : undefined;
+}
+
+/**
+ * The new record first, then every other entry exactly as stored. A new order is put in front of
+ * the stored text, which spares writing out every stored order again.
+ */
+function writtenListText(record: StoredRecord, others: StoredRecord[], storedListText: string | undefined): string {
+  const recordText = JSON.stringify(record);
+  if (storedListText === undefined) return JSON.stringify([record, ...others]);
+  const rest = storedListText.slice(1).trim();
+  return rest === ']' ? `[${recordText}]` : `[${recordText},${rest}`;
 }
 
 export function saveMobileOrder(getDatabase: GetDatabase, user: SessionUser, body: unknown, now?: Date) {
