@@ -71,11 +71,37 @@ describe('orders split', () => {
     expect(store.getPendingSync().changes[0]!.payload.value).toBe(JSON.stringify([kept]));
   });
 
-  it.each(['{}', 'not json', '"[]"', 'null'])('refuses %s as the orders list and changes nothing', (text) => {
+  it.each([
+    '{}',
+    'not json',
+    '"[]"',
+    'null',
+    '',
+    '[',
+    '[,]',
+    '[{"id":"a"},]',
+    '[{"id":"a"} {"id":"b"}]',
+    '[{"id":"a"}] x',
+    '[{"id":"a","n":"\\"}]',
+    '[{"id":"b","n":"x"}}]',
+    '[01]',
+    // The stored order's own text, in a list that is not well formed.
+    '[{"id":"a","billNo":1,"createdAt":"2026-01-01T00:00:00.000Z","updatedAt":"2026-01-01T00:00:00.000Z","status":"paid"}',
+  ])('refuses %s as the orders list and changes nothing', (text) => {
     store.setValue('pos-orders', JSON.stringify([order('a', 1, '2026-01-01T00:00:00.000Z')]));
     expect(() => store.setValue('pos-orders', text)).toThrow('Saved orders data is invalid');
     expect(ids(storedOrders())).toEqual(['a']);
     expect(store.getPendingSync().changes).toHaveLength(1);
+  });
+
+  it('takes any well-formed list text, whitespace and brackets inside texts included', () => {
+    const text = ' [ {"id":"a","note":"[{\\"}]","createdAt":"2026-01-02"} ,\n\t{"id":"b","createdAt":"2026-01-01"}, 5, "x", [] ] ';
+    store.setValue('pos-orders', text);
+    expect(JSON.parse(storedOrders()!)).toEqual([
+      { id: 'a', note: '[{"}]', createdAt: '2026-01-02' },
+      { id: 'b', createdAt: '2026-01-01' },
+    ]);
+    expect(store.setValue('pos-orders', storedOrders()!).skipped).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
+import { splitListText } from './list-text';
 import type { WriteBase } from './types';
 
 export const ORDERS_KEY = 'pos-orders';
@@ -52,15 +53,13 @@ function timeOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-function parseOrderList(listText: string): unknown[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(listText);
-  } catch {
-    throw new Error(INVALID_ORDERS_MESSAGE);
-  }
-  if (!Array.isArray(parsed)) throw new Error(INVALID_ORDERS_MESSAGE);
-  return parsed;
+const ID_PREFIX = '{"id":"';
+
+/** The id an element text starts with, as writers put it first; only a hint, checked by the caller. */
+function leadingId(element: string): string | undefined {
+  if (!element.startsWith(ID_PREFIX)) return undefined;
+  const end = element.indexOf('"', ID_PREFIX.length);
+  return end < 0 ? undefined : element.slice(ID_PREFIX.length, end);
 }
 
 function readable(payload: string): string {
@@ -113,8 +112,10 @@ export class OrdersTable {
     return rows;
   }
 
-  count(): number {
-    return this.load().size;
+  private sorted(rows: Map<string, StoredOrder>): (StoredOrder & { id: string })[] {
+    return [...rows]
+      .map(([id, row]) => ({ ...row, id }))
+      .sort((a, b) => (a.createdAt === b.createdAt ? b.billNumber - a.billNumber : a.createdAt < b.createdAt ? 1 : -1));
   }
 
   /** The stored list, newest `createdAt` first, then the higher bill number; the fallback without rows. */
@@ -129,12 +130,7 @@ export class OrdersTable {
         return '[]';
       }
     }
-    if (this.listText === null) {
-      const sorted = [...rows.values()].sort((a, b) =>
-        a.createdAt === b.createdAt ? b.billNumber - a.billNumber : a.createdAt < b.createdAt ? 1 : -1,
-      );
-      this.listText = `[${sorted.map((row) => row.readable).join(',')}]`;
-    }
+    if (this.listText === null) this.listText = `[${this.sorted(rows).map((row) => row.readable).join(',')}]`;
     return this.listText;
   }
 
@@ -143,12 +139,32 @@ export class OrdersTable {
    * alone. Runs as one immediate transaction, or inside the caller's.
    */
   replace(listText: string, write: OrdersWrite): OrdersWriteResult {
-    const orders = parseOrderList(listText);
+    const elements = splitListText(listText);
+    if (!elements) throw new Error(INVALID_ORDERS_MESSAGE);
     const rows = this.load();
     let entries: { entry: ListEntry; order: Record<string, unknown> | null }[] = [];
-    for (const order of orders) {
+    let droppedAny = false;
+    for (const element of elements) {
+      // An element whose text is exactly its row's payload is that row unchanged: no need to parse it.
+      const knownId = leadingId(element);
+      const known = knownId === undefined ? undefined : rows.get(knownId);
+      if (knownId !== undefined && known && known.payload === element && known.readable === element) {
+        entries.push({ entry: { id: knownId, payload: element, updatedAt: known.updatedAt }, order: null });
+        continue;
+      }
+      let order: unknown;
+      try {
+        order = JSON.parse(element);
+      } catch {
+        throw new Error(INVALID_ORDERS_MESSAGE);
+      }
       const id = entryId(order);
-      if (id) entries.push({ entry: { id, payload: JSON.stringify(order), updatedAt: timeOr((order as { updatedAt?: unknown }).updatedAt, '') }, order: order as Record<string, unknown> });
+      if (!id) {
+        droppedAny = true;
+        continue;
+      }
+      const fields = order as Record<string, unknown>;
+      entries.push({ entry: { id, payload: element, updatedAt: timeOr(fields.updatedAt, '') }, order: fields });
     }
     let kept: string[] = [];
     if (write.base !== undefined) {
@@ -160,6 +176,7 @@ export class OrdersTable {
       entries = merged.entries.map((entry) =>
         keptIds.has(entry.id) ? { entry, order: null } : (written.get(entry.id) ?? { entry, order: null }),
       );
+      droppedAny = true;
     }
     const run = () => {
       let changed = false;
@@ -174,9 +191,11 @@ export class OrdersTable {
       for (const { entry, order } of entries) {
         ids.add(entry.id);
         if (order === null || rows.get(entry.id)?.payload === entry.payload) continue;
+        // A copy, so the row does not keep the whole written list text alive.
+        const payload = Buffer.from(entry.payload, 'utf8').toString('utf8');
         const stored: StoredOrder = {
-          payload: entry.payload,
-          readable: entry.payload,
+          payload,
+          readable: payload,
           createdAt: timeOr(order.createdAt, write.defaultTime),
           updatedAt: timeOr(order.updatedAt, write.defaultTime),
           billNumber: wholeNumber(order.billNo),
@@ -205,7 +224,7 @@ export class OrdersTable {
       }
       if (changed) {
         this.listText = null;
-        write.onChange?.(`[${entries.map(({ entry }) => entry.payload).join(',')}]`);
+        write.onChange?.(droppedAny ? `[${entries.map(({ entry }) => entry.payload).join(',')}]` : listText);
       }
       return changed;
     };

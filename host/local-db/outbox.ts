@@ -23,25 +23,18 @@ export const MAX_PENDING_LIMIT = 500;
 
 const PENDING = "(synced_at IS NULL OR synced_at = '')";
 
-/** Replaces the key's pending change, if any, by a new one. */
-export function insertOutboxEvent(
-  db: Database.Database,
-  entityType: string,
-  entityId: string,
-  operation: string,
-  payload: string,
-  createdAt: string,
-): void {
-  db.prepare(`DELETE FROM sync_outbox WHERE entity_type = ? AND entity_id = ? AND ${PENDING}`).run(entityType, entityId);
-  db.prepare(
-    'INSERT INTO sync_outbox (id, entity_type, entity_id, operation, payload, created_at, synced_at) VALUES (?, ?, ?, ?, ?, ?, NULL)',
-  ).run(randomUUID(), entityType, entityId, operation, payload, createdAt);
-}
-
-/** Queues the key's whole new text when the key is one the cloud keeps. */
+/**
+ * Queues the key's whole new text when the key is one the cloud keeps. The payload is the JSON
+ * text of {key, value, updatedAt}; SQLite quotes the value, which for a large orders list is
+ * far cheaper than quoting it in JavaScript and handing SQLite the longer text.
+ */
 export function queueValueChange(db: Database.Database, key: string, value: string, updatedAt: string): void {
   if (!SYNCABLE_KV_KEYS.has(key)) return;
-  insertOutboxEvent(db, 'app_kv', key, 'upsert', JSON.stringify({ key, value, updatedAt }), updatedAt);
+  db.prepare(`DELETE FROM sync_outbox WHERE entity_type = 'app_kv' AND entity_id = ? AND ${PENDING}`).run(key);
+  db.prepare(
+    `INSERT INTO sync_outbox (id, entity_type, entity_id, operation, payload, created_at, synced_at)
+     VALUES (?, 'app_kv', ?, 'upsert', '{"key":' || json_quote(?) || ',"value":' || json_quote(?) || ',"updatedAt":' || json_quote(?) || '}', ?, NULL)`,
+  ).run(randomUUID(), key, key, value, updatedAt, updatedAt);
 }
 
 export function pendingLimit(limit: unknown): number {

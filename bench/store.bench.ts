@@ -1,0 +1,139 @@
+// Store speed on a large file: whole-list order writes, repeated snapshots and start-up.
+// Run with `npm run bench:store`; prints medians and whether each target is met.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { createLocalDatabase } from '../host/local-db';
+import type { LocalDatabase } from '../host/local-db';
+
+const ORDER_COUNT = 20_000;
+const RUNS = 7;
+
+const dishes = ['Paneer Butter Masala', 'Veg Biryani', 'Butter Naan', 'Masala Dosa', 'Chicken Tikka', 'Dal Makhani', 'Jeera Rice', 'Gulab Jamun', 'Sweet Lassi', 'Tandoori Roti'];
+
+function cartLine(orderIndex: number, line: number) {
+  const price = 60 + ((orderIndex * 7 + line * 13) % 300);
+  const quantity = 1 + ((orderIndex + line) % 3);
+  return {
+    id: `line-${orderIndex}-${line}`,
+    itemId: `item-${(orderIndex + line) % 120}`,
+    name: dishes[(orderIndex + line) % dishes.length],
+    variant: line % 2 === 0 ? 'Full' : 'Half',
+    price,
+    quantity,
+    taxRate: 5,
+    discount: 0,
+    description: line === 0 ? 'Less spicy' : '',
+    kotPrinted: true,
+  };
+}
+
+function realisticOrder(i: number) {
+  const createdAt = new Date(Date.UTC(2025, 3, 1) + i * 37 * 60_000).toISOString();
+  const items = Array.from({ length: 5 }, (_, line) => cartLine(i, line));
+  const subtotal = items.reduce((sum, line) => sum + line.price * line.quantity, 0);
+  const tax = Math.round(subtotal * 5) / 100;
+  return {
+    id: `order-${Date.parse(createdAt)}-${i.toString(36)}`,
+    billNo: i + 1,
+    kotNo: (i % 80) + 1,
+    orderType: i % 3 === 0 ? 'Delivery' : 'Dining',
+    table: i % 3 === 0 ? '' : `T${(i % 24) + 1}`,
+    customerName: i % 4 === 0 ? 'Ravi Kumar' : '',
+    customerPhone: i % 4 === 0 ? '9876543210' : '',
+    serviceStaffId: `staff-${i % 6}`,
+    items,
+    cancelledItems: [],
+    discountMode: 'percent',
+    discountValue: 0,
+    paymentMethod: ['Cash', 'UPI', 'Card'][i % 3],
+    totals: { subtotal, taxableSubtotal: subtotal, discount: 0, tax, serviceCharge: 0, roundOff: 0, total: subtotal + tax, paid: subtotal + tax, balance: 0, change: 0 },
+    status: 'paid',
+    createdAt,
+    updatedAt: createdAt,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function time(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-store-bench-'));
+const app = { getPath: () => root };
+const options = { env: { QX_POS_DATA_DIR: path.join(root, 'data') } };
+
+try {
+  let store: LocalDatabase = await createLocalDatabase(app, options);
+  // Newest first, as the counter keeps the list.
+  const orders = Array.from({ length: ORDER_COUNT }, (_, i) => realisticOrder(ORDER_COUNT - 1 - i));
+  const firstText = JSON.stringify(orders);
+  store.setValue('pos-orders', firstText);
+  store.getSnapshot();
+  console.log(`${ORDER_COUNT} orders, ${(firstText.length / ORDER_COUNT / 1024).toFixed(2)} KB each, ${(firstText.length / 1e6).toFixed(1)} MB in all`);
+
+  // Count rewritten rows with triggers on the file itself.
+  const counter = new Database(store.path);
+  counter.exec(`CREATE TABLE bench_touched (id TEXT);
+    CREATE TRIGGER bench_upd AFTER UPDATE ON orders_v2 BEGIN INSERT INTO bench_touched VALUES (new.id); END;
+    CREATE TRIGGER bench_ins AFTER INSERT ON orders_v2 BEGIN INSERT INTO bench_touched VALUES (new.id); END;
+    CREATE TRIGGER bench_del AFTER DELETE ON orders_v2 BEGIN INSERT INTO bench_touched VALUES (old.id); END;`);
+
+  const touchedCount = () => (counter.prepare('SELECT COUNT(*) AS n FROM bench_touched').get() as { n: number }).n;
+  store.setValue('pos-orders', JSON.stringify(orders));
+  const writeTimes: number[] = [];
+  const parseTimes: number[] = [];
+  const rewritten: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const changed = orders[(run * 977) % ORDER_COUNT]!;
+    changed.updatedAt = new Date(Date.UTC(2026, 0, 1, 0, run)).toISOString();
+    changed.status = run % 2 === 0 ? 'cancelled' : 'paid';
+    const text = JSON.stringify(orders);
+    // Only reads on the side connection: a write there would make the store reload its rows.
+    const touchedBefore = touchedCount();
+    parseTimes.push(time(() => JSON.parse(text)));
+    writeTimes.push(time(() => store.setValue('pos-orders', text)));
+    rewritten.push(touchedCount() - touchedBefore);
+  }
+  counter.exec('DROP TABLE bench_touched; DROP TRIGGER bench_upd; DROP TRIGGER bench_ins; DROP TRIGGER bench_del;');
+  counter.close();
+  const write = median(writeTimes);
+  const parse = median(parseTimes);
+  const ratio = write / parse;
+  const oneRow = rewritten.every((n) => n === 1);
+  console.log(`(a) write with one order changed: ${write.toFixed(1)} ms; bare JSON.parse: ${parse.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (target <= 3) ${ratio <= 3 ? 'met' : 'MISSED'}`);
+  console.log(`    rows rewritten per write: ${rewritten.join(', ')} (target exactly 1) ${oneRow ? 'met' : 'MISSED'}`);
+
+  const firstCalls: number[] = [];
+  const secondCalls: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    store.setValue('pos-theme', run % 2 === 0 ? 'dark' : 'light');
+    orders[run]!.updatedAt = new Date(Date.UTC(2026, 1, 1, 0, run)).toISOString();
+    store.setValue('pos-orders', JSON.stringify(orders));
+    firstCalls.push(time(() => store.getSnapshot()));
+    secondCalls.push(time(() => store.getSnapshot()));
+  }
+  const second = median(secondCalls);
+  console.log(`(b) getSnapshot after a write: ${median(firstCalls).toFixed(1)} ms; again with no write between: ${second.toFixed(2)} ms (target <= 5) ${second <= 5 ? 'met' : 'MISSED'}`);
+
+  store.close();
+  const startTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = process.hrtime.bigint();
+    store = await createLocalDatabase(app, options);
+    startTimes.push(Number(process.hrtime.bigint() - start) / 1e6);
+    store.close();
+  }
+  const startUp = median(startTimes);
+  const size = fs.statSync(path.join(root, 'data', 'qx-pos-local.sqlite')).size;
+  console.log(`(c) start-up of the ${(size / 1e6).toFixed(1)} MB file: ${startUp.toFixed(1)} ms (target < 1000) ${startUp < 1000 ? 'met' : 'MISSED'}`);
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}
