@@ -1,13 +1,12 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchTestBrowser, type TestBrowser } from '../../../test/support/browser';
 import type { ThermalReportPayload } from './thermal-report';
 
 // The page side of the reports runs in a real Chromium: its print window and its file download.
-const executablePath = process.env.QX_POS_BROWSER || '/usr/bin/chromium';
 
 type PageOutput = typeof import('./page-output');
 declare global {
@@ -18,8 +17,7 @@ declare global {
   }
 }
 
-let profile: string;
-let context: BrowserContext;
+let browser: TestBrowser;
 let page: Page;
 
 beforeAll(async () => {
@@ -31,26 +29,8 @@ beforeAll(async () => {
     globalName: 'reportOutput',
     platform: 'browser',
   });
-  profile = await mkdtemp(join(tmpdir(), 'qx-report-page-'));
-  context = await chromium
-    .launchPersistentContext(profile, {
-      executablePath,
-      acceptDownloads: true,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    })
-    .catch((error: unknown) => {
-      throw new Error(`Chromium is needed for this test (${executablePath}): ${String(error)}`);
-    });
-  page = await context.newPage();
+  browser = await launchTestBrowser({ acceptDownloads: true });
+  page = await browser.context.newPage();
   await page.setContent('<!DOCTYPE html><html><body></body></html>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   // Record what the reports do with the windows they open, in place of the print dialog.
@@ -80,8 +60,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await context?.close();
-  if (profile) await rm(profile, { recursive: true, force: true });
+  await browser?.close();
 });
 
 const payload: ThermalReportPayload = {
