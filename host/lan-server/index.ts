@@ -168,8 +168,14 @@ function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   }
 }
 
+/** What the bridge operations need of the handle the host holds. */
+export type LanServerHandle = Pick<LanServer, 'close'> & {
+  getStatus(): unknown;
+  configureDiscovery(settings: unknown): Promise<unknown>;
+};
+
 /** The UI's two LAN operations; the handle is fetched at every call. */
-export function registerLanServerHandlers(bridge: BridgeRegistry, getServer: () => LanServer | null | undefined): void {
+export function registerLanServerHandlers(bridge: BridgeRegistry, getServer: () => LanServerHandle | null | undefined): void {
   bridge.handle('lan-server:status', () => getServer()?.getStatus() ?? getStoppedStatus());
   bridge.handle('lan-server:configure-discovery', (settings: unknown) => {
     const server = getServer();
