@@ -314,12 +314,15 @@ export class LocalStore implements LocalDatabase {
     checkpointDatabase(this.db);
     const before = this.backup('before-restore', now, chosen);
     this.db.close();
+    let replaced = false;
     try {
       replaceDatabaseFile(chosen, this.path);
+      replaced = true;
       this.attach(connect(this.paths, now, chosen));
     } catch (error) {
-      // Put the file as it was before the restore back, so the store stays open on it.
-      replaceDatabaseFile(before.path, this.path);
+      // A failed copy leaves the file as it was; a file that was replaced but does not open gets
+      // its copy from just before the restore back. Either way the store opens on it again.
+      if (replaced) replaceDatabaseFile(before.path, this.path);
       this.attach(connect(this.paths, now));
       throw error;
     }
