@@ -1,5 +1,6 @@
 // The real modules start-up runs with: the store, the LAN service, printing and the updater.
 import { createLanServer, registerLanServerHandlers } from '../lan-server';
+import type { CreateAdvertiser } from '../lan-server/dns-sd';
 import type { LanServer } from '../lan-server/types';
 import { createLocalDatabase } from '../local-db';
 import { printKotFromLanServer, setUpPrinting } from '../printing';
@@ -14,16 +15,18 @@ export interface WiringOptions {
   env: NodeJS.ProcessEnv;
   /** The LAN service's listening address; every IPv4 interface by default. */
   lanListenHost?: string;
+  /** The DNS-SD advertiser; Bonjour on the network by default. */
+  lanAdvertiser?: CreateAdvertiser;
 }
 
-export function realCollaborators({ shell, appRoot, env, lanListenHost }: WiringOptions): HostCollaborators {
+export function realCollaborators({ shell, appRoot, env, lanListenHost, lanAdvertiser }: WiringOptions): HostCollaborators {
   return {
     shell,
     appRoot,
     env,
     openStore: createLocalDatabase,
     startLanServer: ({ app, getDatabase, printKot }) =>
-      createLanServer({ app, getDatabase, printKot: (payload: KotPrintPayload) => printKot(payload), env, listenHost: lanListenHost }),
+      createLanServer({ app, getDatabase, printKot: (payload: KotPrintPayload) => printKot(payload), env, listenHost: lanListenHost, createAdvertiser: lanAdvertiser }),
     registerLanHandlers: (bridge, getServer) => registerLanServerHandlers(bridge, () => getServer() as LanServer | null),
     registerPrintHandlers: (bridge, context) => {
       setUpPrinting(bridge, context);

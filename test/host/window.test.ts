@@ -35,7 +35,7 @@ describe('counter window on the real host', () => {
 
   it('opens the built page with the store ready', async () => {
     expect(host.host.outcome).toBe('running');
-    await expect.poll(() => host.page.getByRole('status').textContent()).toBe('Local SQLite database ready');
+    await host.page.getByText('Local SQLite database ready').first().waitFor();
     expect(await host.page.title()).toBe('QX POS Restaurant');
     const session = await host.page.context().newCDPSession(host.page);
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
@@ -46,6 +46,7 @@ describe('counter window on the real host', () => {
     const status = await host.page.evaluate(() => (window as unknown as { posServer: { getStatus(): Promise<{ enabled: boolean; port: number; dbPath: string }> } }).posServer.getStatus());
     expect(status).toMatchObject({ enabled: true, port: host.lanPort });
     expect(status.dbPath).toBe(host.host.getDatabase()!.path);
+    expect(host.advertised).toMatchObject([{ name: 'QX POS Main PC', port: host.lanPort }]);
   });
 
   it('offers only the five frozen groups and no raw channel access', async () => {

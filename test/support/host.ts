@@ -12,6 +12,7 @@ import type { HostCollaborators } from '../../host/app/collaborators';
 import { APP_NAME } from '../../host/app/constants';
 import { startHost, type HostHandle } from '../../host/app/startup';
 import { realCollaborators } from '../../host/app/wiring';
+import type { CreateAdvertiser } from '../../host/lan-server/dns-sd';
 import { ChromiumShell } from '../../host/shell/chromium';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -36,6 +37,8 @@ export interface TestHost {
   userDataDir: string;
   lanPort: number;
   startupLogPath: string;
+  /** What the LAN service advertised: DNS-SD stays off the network in tests. */
+  advertised: { name: string; hostName: string; port: number }[];
   close(): Promise<void>;
 }
 
@@ -68,7 +71,7 @@ export function builtPageDir(): Promise<string> {
     const index = join(dist, 'index.html');
     if (existsSync(index) && statSync(index).mtimeMs >= Math.max(newest(join(REPO_ROOT, 'ui')), newest(join(REPO_ROOT, 'public')))) return dist;
     const out = mkdtempSync(join(tmpdir(), 'qx-pos-page-'));
-    await promisify(execFile)(process.execPath, [join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: REPO_ROOT });
+    await promisify(execFile)(process.execPath, [join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: REPO_ROOT });
     return out;
   })();
   return pageBuild;
@@ -90,9 +93,20 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     ...options.env,
   };
   const startupLogPath = join(scratch, 'startup-errors.log');
+  const advertised: TestHost['advertised'] = [];
+  const lanAdvertiser: CreateAdvertiser = () => ({
+    publish(settings, port) {
+      const entry = { name: settings.name, hostName: settings.hostName, port };
+      advertised.push(entry);
+      return { stop: async () => { advertised.splice(advertised.indexOf(entry), 1); } };
+    },
+    destroy() {
+      advertised.length = 0;
+    },
+  });
   const shell = new ChromiumShell({ appRoot: REPO_ROOT, name: APP_NAME, env, userDataDir, documentsDir: join(scratch, 'documents'), headless: true });
   const host = await startHost({
-    ...realCollaborators({ shell, appRoot: REPO_ROOT, env, lanListenHost: '127.0.0.1' }),
+    ...realCollaborators({ shell, appRoot: REPO_ROOT, env, lanListenHost: '127.0.0.1', lanAdvertiser }),
     distDir: await builtPageDir(),
     startupLogPath,
     ...options.collaborators,
@@ -107,6 +121,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     userDataDir,
     lanPort,
     startupLogPath,
+    advertised,
     async close() {
       await host.quit();
       rmSync(scratch, { recursive: true, force: true });
