@@ -8,6 +8,8 @@ import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PermissionId } from '../../domain/staff/permissions';
 import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText, viewDeniedMessage, type ViewId } from '../access/views';
 import type { PosBridge } from '../bridge/bridge-types';
+import { useBillForm } from '../billing/use-bill-form';
+import { usePrinters } from '../printers/use-printers';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
@@ -135,6 +137,28 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     },
   });
 
+  const billing = useBillForm({
+    bridge,
+    storage,
+    stored,
+    setStatusMessage,
+    requirePermission,
+    openView,
+    currentOrderId,
+    setCurrentOrderId,
+    billNumbers,
+    setBillNumbers,
+    setPickerTableGroupId,
+  });
+  const printers = usePrinters({
+    bridge,
+    stored,
+    billing,
+    setStatusMessage,
+    openView,
+    cashierName: session.currentStaffUser?.name || 'Owner',
+  });
+
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updaterStatus = useUpdaterStatus(bridge);
@@ -162,8 +186,15 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     canOpenView,
     openMenuSetup: () => openGuardedView('menu', 'menu_manage', 'Menu setup permission required'),
     openTableSetup: () => openGuardedView('table_setup', 'menu_manage', 'Menu setup permission required'),
-    openPrinterManage: () => openGuardedView('printers', 'printer_manage', 'Printer permission required'),
-    openSettings: () => openView('settings'),
+    openPrinterManage: () => {
+      if (!requirePermission('printer_manage', 'Printer permission required')) return;
+      openView('printers');
+      void printers.refreshInstalledPrinters();
+    },
+    openSettings: () => {
+      printers.discardPrinterEditing();
+      openView('settings');
+    },
     requirePermission,
     showAccessDenied,
     accessAlert,
@@ -188,6 +219,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     setCurrentOrderId,
     pickerTableGroupId,
     setPickerTableGroupId,
+    billing,
+    printers,
   };
 }
 
