@@ -1,0 +1,132 @@
+// What the cashier changes reaches the real store at once, survives a restart of the host, and
+// is never undone by the orders poll that picks up what another writer stored.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME } from '../../host/local-db';
+import { startTestHost, type TestHost } from '../support/host';
+
+const stamp = '2026-01-01T00:00:00.000Z';
+const owner = {
+  id: 'u-owner',
+  name: 'Owner',
+  pinSalt: 'salt-owner',
+  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
+  permissions: [],
+  deviceAccess: 'both',
+  active: true,
+  createdAt: stamp,
+  updatedAt: stamp,
+};
+
+/** Reads a stored text straight from the database file, beside the running host. */
+function readStoredRow(dataDir: string, key: string): string | undefined {
+  const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT value FROM app_kv WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  } finally {
+    db.close();
+  }
+}
+
+async function openOnLogin(host: TestHost): Promise<void> {
+  host.page.setDefaultTimeout(5000);
+  await host.page.getByText('Local SQLite database ready').waitFor();
+}
+
+async function seedAndLogin(host: TestHost, values: Record<string, string>): Promise<void> {
+  const db = host.host.getDatabase()!;
+  for (const [key, value] of Object.entries(values)) db.setValue(key, value);
+  await host.page.reload();
+  await login(host.page);
+}
+
+async function login(page: Page): Promise<void> {
+  await page.getByLabel('PIN', { exact: true }).fill('1111');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.shell').waitFor();
+}
+
+describe('changes made in the counter', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'qx-ui-persist-'));
+  const dataDir = join(scratch, 'data');
+  let host: TestHost | undefined;
+
+  afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('are in the database file at once and come back after a restart on a fresh page profile', async () => {
+    host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-1') });
+    await openOnLogin(host);
+    await seedAndLogin(host, { 'pos-staff-users': JSON.stringify([owner]) });
+    const { page } = host;
+    await page.getByTitle('Switch to dark mode').click();
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await page.getByRole('button', { name: /^Payment Methods/ }).click();
+    await page.getByPlaceholder('New payment method name (e.g. Paytm Gateway)').fill('Paytm');
+    await page.getByRole('button', { name: 'Add Method' }).click();
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Added payment method: Paytm');
+
+    await expect.poll(() => readStoredRow(dataDir, 'pos-theme')).toBe('dark');
+    await expect
+      .poll(() => JSON.parse(readStoredRow(dataDir, 'pos-app-configuration') ?? '{}').customPaymentMethods)
+      .toEqual([{ name: 'Paytm', enabled: true }]);
+    await expect
+      .poll(() => (JSON.parse(readStoredRow(dataDir, 'pos-staff-users') ?? '[]') as { lastLoginAt?: string }[])[0]?.lastLoginAt)
+      .toMatch(/^\d{4}-\d\d-\d\dT/);
+    await host.close();
+
+    host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-2') });
+    host.page.setDefaultTimeout(5000);
+    await login(host.page);
+    await expect(host.page.locator('.app').getAttribute('data-theme')).resolves.toBe('dark');
+    await host.page.getByRole('button', { name: /^Settings/ }).click();
+    await host.page.getByRole('button', { name: /^Payment Methods/ }).click();
+    await host.page.getByRole('button', { name: 'Remove Paytm' }).waitFor();
+  });
+});
+
+describe('the orders poll', () => {
+  let host: TestHost;
+  const counterOrder = { id: 'order-counter', billNo: 1, status: 'unclosed', orderType: 'Dining', table: 'T1', cart: [], createdAt: stamp, updatedAt: stamp };
+  // As a phone sends it: fields the counter's normalizer fills in are missing.
+  const phoneOrder = { id: 'order-phone', status: 'unclosed', orderType: 'Dining', table: 'T2', cart: [{ itemId: 'tea', name: 'Tea', price: 20, qty: 2 }], createdAt: stamp };
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    await openOnLogin(host);
+    await host.page.clock.install();
+    await seedAndLogin(host, { 'pos-staff-users': JSON.stringify([owner]), 'pos-orders': JSON.stringify([counterOrder]) });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows what another writer stored within one poll, writes none of it back, and keeps a change made 100 ms later', async () => {
+    const { page } = host;
+    const db = host.host.getDatabase()!;
+    await expect.poll(() => page.locator('.tab', { hasText: 'Unclosed' }).textContent()).toBe('Unclosed 1');
+
+    // The LAN service reads the list and writes it back with its order in one step.
+    const read = db.getSnapshot().values['pos-orders'];
+    db.setValue('pos-orders', JSON.stringify([...JSON.parse(read), phoneOrder]), { base: read });
+    const storedByPhone = db.getSnapshot().values['pos-orders'];
+
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.locator('.tab', { hasText: 'Unclosed' }).textContent()).toBe('Unclosed 2');
+
+    await page.clock.runFor(100);
+    await page.getByTitle('Switch to dark mode').click();
+    await expect.poll(() => db.getSnapshot().values['pos-theme']).toBe('dark');
+    // Writes reach the store in order: a write-back of the polled list would be there by now.
+    expect(db.getSnapshot().values['pos-orders']).toBe(storedByPhone);
+  });
+});
