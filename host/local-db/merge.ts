@@ -124,3 +124,21 @@ export function mergeWithBase(stored: readonly ListEntry[], written: readonly Li
   }
   return { entries: [...added, ...merged], kept };
 }
+
+/** The merge of a list kept as one JSON text; a text that is not a list is written as given. */
+export function mergeListText(storedText: string | undefined, writtenText: string, base: WriteBase): { text: string; kept: string[] } {
+  let stored: unknown;
+  let written: unknown;
+  try {
+    stored = JSON.parse(storedText ?? '[]');
+    written = JSON.parse(writtenText);
+  } catch {
+    return { text: writtenText, kept: [] };
+  }
+  if (!Array.isArray(stored) || !Array.isArray(written)) return { text: writtenText, kept: [] };
+  const writtenEntries = (written as unknown[]).map(listEntry);
+  const merged = mergeWithBase((stored as unknown[]).map(listEntry), writtenEntries, readBase(base));
+  const unchanged =
+    merged.entries.length === writtenEntries.length && merged.entries.every((entry, i) => entry === writtenEntries[i]);
+  return { text: unchanged ? writtenText : `[${merged.entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept };
+}

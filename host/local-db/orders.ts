@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
 import { splitListText } from './list-text';
 import type { WriteBase } from './types';
+import { timeText } from './values';
 
 export const ORDERS_KEY = 'pos-orders';
 export const INVALID_ORDERS_MESSAGE = 'Saved orders data is invalid';
@@ -47,10 +48,6 @@ function orderTotal(order: Record<string, unknown>): number {
   const totals = order.totals;
   const fromTotals = totals !== null && typeof totals === 'object' ? (totals as { total?: unknown }).total : undefined;
   return nonZeroNumber(fromTotals) ?? nonZeroNumber(order.total) ?? 0;
-}
-
-function timeOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 const ID_PREFIX = '{"id":"';
@@ -164,7 +161,7 @@ export class OrdersTable {
         continue;
       }
       const fields = order as Record<string, unknown>;
-      entries.push({ entry: { id, payload: element, updatedAt: timeOr(fields.updatedAt, '') }, order: fields });
+      entries.push({ entry: { id, payload: element, updatedAt: timeText(fields.updatedAt, '') }, order: fields });
     }
     let kept: string[] = [];
     if (write.base !== undefined) {
@@ -196,8 +193,8 @@ export class OrdersTable {
         const stored: StoredOrder = {
           payload,
           readable: payload,
-          createdAt: timeOr(order.createdAt, write.defaultTime),
-          updatedAt: timeOr(order.updatedAt, write.defaultTime),
+          createdAt: timeText(order.createdAt, write.defaultTime),
+          updatedAt: timeText(order.updatedAt, write.defaultTime),
           billNumber: wholeNumber(order.billNo),
         };
         upsert.run(

@@ -7,7 +7,7 @@ import {
   pruneBackups,
   replaceDatabaseFile,
 } from './backups';
-import { mergeWithBase, listEntry, readBase } from './merge';
+import { mergeListText } from './merge';
 import { checkIntegrity, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
 import {
@@ -65,23 +65,6 @@ function backupFilePath(backupDir: string, fileName: unknown): string {
     // Missing: reported below.
   }
   throw new Error(BACKUP_NOT_FOUND_MESSAGE);
-}
-
-function mergeListText(storedText: string | undefined, writtenText: string, base: WriteBase): { text: string; kept: string[] } {
-  let stored: unknown;
-  let written: unknown;
-  try {
-    stored = JSON.parse(storedText ?? '[]');
-    written = JSON.parse(writtenText);
-  } catch {
-    return { text: writtenText, kept: [] };
-  }
-  if (!Array.isArray(stored) || !Array.isArray(written)) return { text: writtenText, kept: [] };
-  const writtenEntries = (written as unknown[]).map(listEntry);
-  const merged = mergeWithBase((stored as unknown[]).map(listEntry), writtenEntries, readBase(base));
-  const unchanged =
-    merged.entries.length === writtenEntries.length && merged.entries.every((entry, i) => entry === writtenEntries[i]);
-  return { text: unchanged ? writtenText : `[${merged.entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept };
 }
 
 export class LocalStore implements LocalDatabase {
