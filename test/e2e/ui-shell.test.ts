@@ -1,0 +1,81 @@
+// The shell on the real host: Alt shows the keys of the shortcuts that act on the view, a key
+// assigned on the Keyboard Shortcuts page acts at once and is stored, and a store that refuses a
+// write is reported in the status line.
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHost, type TestHost } from '../support/host';
+
+const stamp = '2026-01-01T00:00:00.000Z';
+const owner = {
+  id: 'u-owner',
+  name: 'Owner',
+  pinSalt: 'salt-owner',
+  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
+  permissions: [],
+  deviceAccess: 'both',
+  active: true,
+  createdAt: stamp,
+  updatedAt: stamp,
+};
+
+const badges = (page: Page) => page.locator('.shortcut-badge').evaluateAll((nodes) => nodes.map((node) => `${node.getAttribute('data-shortcut')}=${node.textContent}`));
+
+describe('shell', () => {
+  let host: TestHost;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    host.page.setDefaultTimeout(5000);
+    await host.page.getByText('Local SQLite database ready').waitFor();
+    host.host.getDatabase()!.setValue('pos-staff-users', JSON.stringify([owner]));
+    await host.page.reload();
+    await host.page.getByRole('button', { name: 'Login' }).waitFor();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('focuses the PIN field and shows shortcut keys only while Alt is held', async () => {
+    const { page } = host;
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('password');
+    await page.keyboard.type('1111');
+    await page.keyboard.press('Enter');
+    await page.locator('.shell').waitFor();
+
+    await page.keyboard.down('Alt');
+    await expect.poll(() => badges(page)).toEqual(['home-pos=P', 'global-theme=T', 'global-lock=L', 'home-pos=P', 'home-report=R', 'home-settings=S']);
+    await page.keyboard.up('Alt');
+    await expect.poll(() => badges(page)).toEqual([]);
+  });
+
+  it('acts on a key assigned on the Keyboard Shortcuts page, where no shortcut acts', async () => {
+    const { page } = host;
+    await page.getByRole('button', { name: /^Settings/ }).click();
+    await page.getByRole('button', { name: /^Keyboard Shortcuts/ }).click();
+    await page.keyboard.press('t');
+    await page.keyboard.down('Alt');
+    await expect(badges(page)).resolves.toEqual([]);
+    await page.keyboard.up('Alt');
+    await expect(page.locator('.app').getAttribute('data-theme')).resolves.toBe('light');
+
+    await page.getByLabel('Switch theme shortcut key').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Switch theme shortcut set to Esc');
+    await page.getByLabel('Open Report shortcut key').click();
+    await page.keyboard.press('p');
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('P is already used for Open POS Sale');
+    await expect.poll(() => host.host.getDatabase()!.getSnapshot().values['pos-keyboard-shortcuts']).toBe('{"global-theme":"Esc"}');
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.app').getAttribute('data-theme')).toBe('dark');
+  });
+
+  it('reports a write the store refuses in the status line', async () => {
+    const { page } = host;
+    host.host.getDatabase()!.close();
+    await page.getByTitle('Switch to light mode').click();
+    await expect.poll(() => page.locator('.status-line').textContent()).toMatch(/^Local DB save failed: .+/);
+  });
+});
