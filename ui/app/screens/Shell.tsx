@@ -1,4 +1,7 @@
 import type { ViewId } from '../access/views';
+import { PrinterConfigPage } from '../printers/PrinterConfigPage';
+import { PrinterManagePage } from '../printers/PrinterManagePage';
+import { PrintKotDialog } from '../printers/PrintKotDialog';
 import { useApp } from '../state/counter-app';
 import { AccessAlertDialog } from './AccessAlertDialog';
 import { ActivityLogPage } from './ActivityLogPage';
@@ -52,6 +55,10 @@ function ActivePage({ view }: { view: ViewId }) {
       return <KeyboardShortcutsPage />;
     case 'activity_log':
       return <ActivityLogPage />;
+    case 'printers':
+      return <PrinterManagePage />;
+    case 'printer_config':
+      return <PrinterConfigPage />;
     default:
       return <PlaceholderView title={viewTitles[view]} />;
   }
@@ -68,6 +75,7 @@ export function Shell() {
       <footer className="status-line" role="status" aria-label="Status">
         {app.statusMessage}
       </footer>
+      <PrintKotDialog />
       <AccessAlertDialog />
     </div>
   );
