@@ -1,6 +1,6 @@
 // The shell on the real host: Alt shows the keys of the shortcuts that act on the view, a key
 // assigned on the Keyboard Shortcuts page acts at once and is stored, and a store that refuses a
-// write is reported in the status line.
+// write or a failed load is reported in the status line.
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -72,10 +72,17 @@ describe('shell', () => {
     await expect.poll(() => page.locator('.app').getAttribute('data-theme')).toBe('dark');
   });
 
-  it('reports a write the store refuses in the status line', async () => {
+  it('reports a write the store refuses, and a failed load leaves the counter working from page storage', async () => {
     const { page } = host;
     host.host.getDatabase()!.close();
     await page.getByTitle('Switch to light mode').click();
     await expect.poll(() => page.locator('.status-line').textContent()).toMatch(/^Local DB save failed: .+/);
+
+    await page.reload();
+    await page.getByLabel('PIN', { exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The login's own writes (last login time, audit entry) fail as well and say so.
+    await expect.poll(() => page.locator('.status-line').textContent()).toMatch(/^Local DB save failed: .+/);
+    await expect(page.locator('.app').getAttribute('data-theme')).resolves.toBe('light');
   });
 });
