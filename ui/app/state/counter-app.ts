@@ -10,6 +10,8 @@ import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText
 import type { PosBridge } from '../bridge/bridge-types';
 import { useBillForm } from '../billing/use-bill-form';
 import { usePrinters } from '../printers/use-printers';
+import { useBillActions } from '../bill-actions/use-bill-actions';
+import { useBillingScreenState } from '../billing-screen/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
@@ -127,6 +129,10 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'home-report': () => openView('reports'),
       'home-settings': () => openView('settings'),
       'pos-orders': () => openView('orders'),
+      'pos-save-bill': () => billActions.settleBill(),
+      'pos-save-print': () => billActions.printBillReceipt(true),
+      'pos-print-bill': () => billActions.printBillReceipt(false),
+      'pos-hold': () => billActions.holdOrder(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
         if (field instanceof HTMLInputElement) {
@@ -157,6 +163,17 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     setStatusMessage,
     openView,
     cashierName: session.currentStaffUser?.name || 'Owner',
+  });
+  const billingScreen = useBillingScreenState();
+  const billActions = useBillActions({
+    bridge,
+    stored,
+    billForm: billing,
+    screen: billingScreen,
+    cashierName: session.currentStaffUser?.name ?? '',
+    setStatusMessage,
+    openView,
+    requirePermission,
   });
 
   const clockTime = useClock();
@@ -221,6 +238,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     setPickerTableGroupId,
     billing,
     printers,
+    billingScreen,
+    billActions,
   };
 }
 
