@@ -1,4 +1,6 @@
 import type { ViewId } from '../access/views';
+import { BillingLayer } from '../billing-screen/BillingLayer';
+import { BillingScreen } from '../billing-screen/BillingScreen';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
 import { PrintKotDialog } from '../printers/PrintKotDialog';
@@ -55,6 +57,8 @@ function ActivePage({ view }: { view: ViewId }) {
       return <KeyboardShortcutsPage />;
     case 'activity_log':
       return <ActivityLogPage />;
+    case 'pos':
+      return <BillingScreen />;
     case 'printers':
       return <PrinterManagePage />;
     case 'printer_config':
@@ -68,14 +72,16 @@ export function Shell() {
   const app = useApp();
   return (
     <div className="shell" data-view={app.activeView}>
-      <TopBar />
-      <main className="shell-page">
-        <ActivePage view={app.activeView} />
-      </main>
-      <footer className="status-line" role="status" aria-label="Status">
-        {app.statusMessage}
-      </footer>
-      <PrintKotDialog />
+      <BillingLayer>
+        <TopBar />
+        <main className="shell-page">
+          <ActivePage view={app.activeView} />
+        </main>
+        <footer className="status-line" role="status" aria-label="Status">
+          {app.statusMessage}
+        </footer>
+        <PrintKotDialog />
+      </BillingLayer>
       <AccessAlertDialog />
     </div>
   );
