@@ -20,4 +20,4 @@ if (stale) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 const host = spawnSync(process.execPath, ['build/host/main.js', ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(host.status ?? 1);
+process.exit(host.status ?? 0);
