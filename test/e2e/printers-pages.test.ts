@@ -1,0 +1,164 @@
+// The printer pages on the real host: a profile set up on them prints its test KOT through a real
+// CUPS queue to a loopback printer, is in the database file at once and is there after a restart;
+// a printer that has gone away shows its failure in the status line.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME } from '../../host/local-db';
+import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
+import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
+import { startTestHost, type TestHost } from '../support/host';
+
+const stamp = '2026-01-01T00:00:00.000Z';
+const owner = {
+  id: 'u-owner',
+  name: 'Owner',
+  pinSalt: 'salt-owner',
+  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
+  permissions: [],
+  deviceAccess: 'both',
+  active: true,
+  createdAt: stamp,
+  updatedAt: stamp,
+};
+const categories = [
+  { id: 'all', label: 'All' },
+  { id: 'mains', label: 'Mains', priority: 10 },
+  { id: 'drinks', label: 'Drinks', priority: 20 },
+];
+const tableGroups = [{ id: 'terrace', label: 'Terrace', tables: ['T4'] }];
+
+function readStoredRow(dataDir: string, key: string): string | undefined {
+  const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT value FROM app_kv WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+  } finally {
+    db.close();
+  }
+}
+
+async function jobText(scratch: string, job: Buffer): Promise<string> {
+  const file = join(scratch, `job-${Date.now()}.pdf`);
+  writeFileSync(file, job);
+  return (await pdfText(file)).replace(/\s+/g, ' ');
+}
+
+async function startAndLogin(dataDir: string, userDataDir: string, seed?: Record<string, unknown>): Promise<TestHost> {
+  const host = await startTestHost({ dataDir, userDataDir });
+  const { page } = host;
+  page.setDefaultTimeout(8000);
+  if (seed) {
+    await page.getByText('Local SQLite database ready').waitFor();
+    const db = host.host.getDatabase()!;
+    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
+    await page.reload();
+  }
+  await page.getByRole('button', { name: 'Login' }).waitFor();
+  await page.getByLabel('PIN', { exact: true }).fill('1111');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.shell').waitFor();
+  return host;
+}
+
+async function openPrinterManage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByRole('button', { name: /^Printer Manage/ }).click();
+  await page.getByRole('heading', { name: 'Printer Management' }).waitFor();
+  await expect.poll(() => status(page)).toMatch(/^\d+ printer\(s\) found$/);
+}
+
+const status = (page: Page) => page.locator('.status-line').textContent();
+const rows = (page: Page) => page.locator('.printer-table tbody tr').evaluateAll((list) => list.map((row) => [...row.querySelectorAll('td')].slice(0, 5).map((cell) => cell.textContent?.trim())));
+
+describe('printer pages', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'qx-printer-pages-'));
+  const dataDir = join(scratch, 'data');
+  let kitchen: FakePrinter;
+  let kitchenQueue: TestQueue;
+  let host: TestHost | undefined;
+
+  beforeAll(async () => {
+    kitchen = await startFakePrinter('print');
+    kitchenQueue = await addRawQueue(kitchen.port);
+  }, 30_000);
+  afterAll(async () => {
+    await host?.close();
+    await kitchenQueue?.remove();
+    await kitchen?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('sets up a KOT printer that prints its test KOT and is still there after a restart', async () => {
+    host = await startAndLogin(dataDir, join(scratch, 'profile-1'), {
+      'pos-staff-users': [owner],
+      'pos-categories': categories,
+      'pos-dining-table-groups': tableGroups,
+    });
+    const { page } = host;
+    await openPrinterManage(page);
+    expect(await rows(page)).toEqual([['Bill Printer Bill default', expect.any(String), 'POS 80mm', 'No KOT route', 'All tables']]);
+
+    // A new profile left without saving leaves no trace.
+    await page.getByRole('button', { name: 'Add New Printer' }).first().click();
+    await page.getByRole('heading', { name: 'Add New Printer' }).waitFor();
+    await page.getByPlaceholder('e.g. Kitchen Printer, Bar KOT, Bill Printer').fill('   ');
+    await page.getByRole('button', { name: 'Save Printer' }).first().click();
+    await expect.poll(() => status(page)).toBe('Enter printer name');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => status(page)).toBe('New printer setup cancelled');
+    expect((await rows(page)).length).toBe(1);
+
+    await page.getByRole('button', { name: 'Add New Printer' }).first().click();
+    await expect(page.getByPlaceholder('e.g. Kitchen Printer, Bar KOT, Bill Printer').inputValue()).resolves.toBe('Printer 2');
+    await page.getByPlaceholder('e.g. Kitchen Printer, Bar KOT, Bill Printer').fill('Kitchen KOT');
+    await page.getByLabel('Installed Windows Printer').selectOption(kitchenQueue.name);
+    await page.getByRole('button', { name: 'POS 58mm' }).click();
+    await page.getByRole('button', { name: 'Add Category' }).click();
+    await expect.poll(() => status(page)).toBe('Mains added. Press Save to apply.');
+    await page.getByRole('button', { name: 'Add Category' }).click();
+    await expect.poll(() => status(page)).toBe('Drinks added. Press Save to apply.');
+    await page.getByRole('button', { name: 'Remove Drinks' }).click();
+    await page.getByRole('button', { name: 'Add Group' }).click();
+    await expect.poll(() => status(page)).toBe('Terrace added. Press Save to apply.');
+
+    // The unsaved profile's test KOT goes to its chosen queue with its own name as the station.
+    await page.getByRole('button', { name: 'Test KOT' }).click();
+    await expect.poll(() => status(page)).toBe('Kitchen KOT KOT test sent');
+    const text = await jobText(scratch, await kitchen.nextJob(20_000));
+    expect(text).toContain('Kitchen KOT');
+    expect(text).toContain('Chicken Biriyani');
+
+    await page.getByRole('button', { name: 'Save Printer' }).last().click();
+    await expect.poll(() => status(page)).toBe('Kitchen KOT printer saved');
+    const expected = [expect.any(Array), ['Kitchen KOT', kitchenQueue.name, 'POS 58mm', 'Mains', 'Terrace']];
+    expect(await rows(page)).toEqual(expected);
+    await expect
+      .poll(() => (JSON.parse(readStoredRow(dataDir, 'printer-profiles') ?? '[]') as { name: string; categoryIds: string[] }[]).map((p) => [p.name, p.categoryIds]))
+      .toEqual([['Bill Printer', []], ['Kitchen KOT', ['mains']]]);
+    await host.close();
+
+    // A fresh page profile: what comes back comes from the store.
+    host = await startAndLogin(dataDir, join(scratch, 'profile-2'));
+    await openPrinterManage(host.page);
+    expect(await rows(host.page)).toEqual(expected);
+  });
+
+  it('shows the failure of a printer that has gone away and keeps the profile', async () => {
+    const { page } = host!;
+    const gone = await addRawQueue(kitchen.port);
+    await page.getByRole('button', { name: 'Refresh Printers' }).click();
+    await page.getByRole('button', { name: 'Edit Kitchen KOT' }).click();
+    await page.getByLabel('Installed Windows Printer').selectOption(gone.name);
+    await page.getByRole('button', { name: 'Save Printer' }).first().click();
+    await expect.poll(() => status(page)).toBe('Kitchen KOT printer saved');
+    await gone.remove();
+
+    await page.getByRole('button', { name: 'Test print Kitchen KOT' }).click();
+    await expect.poll(() => status(page), { timeout: 20_000 }).toMatch(/does not exist|not found|offline/i);
+    expect((await rows(page))[1]).toEqual(['Kitchen KOT', gone.name, 'POS 58mm', 'Mains', 'Terrace']);
+  });
+});
