@@ -56,11 +56,6 @@ export function getPragmaNumber(db: Database.Database, name: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export function getTableRowCount(db: Database.Database, table: 'app_kv' | 'orders_v2' | 'sync_outbox'): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number };
-  return row.n;
-}
-
 /** Folds the write-ahead log into the main file; a failure only means the log stays. */
 export function checkpointDatabase(db: Database.Database): void {
   try {

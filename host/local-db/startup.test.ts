@@ -172,6 +172,19 @@ describe('damaged files', () => {
     expect(inspect(file, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
   });
 
+  it('keeps using a damaged file rather than replace it when its copy cannot be made', async () => {
+    await storeWithBackup();
+    damageIndexEntry(dbFile(fx.dataDir), 'sqlite_autoindex_app_kv_1', 'pos-menu-items');
+    fx.time.ms += 1000;
+    // A folder under the name the corrupt copy would take makes the copy fail.
+    fs.mkdirSync(path.join(fx.dataDir, 'Backups', 'qx-pos-corrupt-20260301-090002.sqlite'));
+    const store = await fx.open();
+    expect(store.recovery).toMatchObject({ corruptCopy: '', restoredFrom: '' });
+    expect(Object.values(store.getSnapshot().values)).toContain('["after the backup"]');
+    expect(fx.recoveries).toHaveLength(1);
+    store.close();
+  });
+
   it('opens a damaged file as it is when there is no backup to take', async () => {
     const store = await fx.open();
     store.setValue('pos-menu-items', '["only copy"]');
