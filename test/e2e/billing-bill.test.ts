@@ -1,0 +1,125 @@
+// A bill built on the real billing screen: the live totals with a line discount and a bill
+// discount, the round-off box, and the order as the real store holds it after Settle.
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestHost, type TestHost } from '../support/host';
+
+const stamp = '2026-01-01T00:00:00.000Z';
+const owner = {
+  id: 'u-owner',
+  name: 'Owner',
+  pinSalt: 'salt-owner',
+  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
+  permissions: [],
+  deviceAccess: 'both',
+  active: true,
+  createdAt: stamp,
+  updatedAt: stamp,
+};
+const categories = [
+  { id: 'all', label: 'Menu', priority: 0 },
+  { id: 'starters', label: 'Starters', priority: 10 },
+  { id: 'breads', label: 'Breads', priority: 20 },
+];
+const menuItems = [
+  { id: 'paneer-tikka', name: 'Paneer Tikka', category: 'starters', price: 120, taxRate: 5 },
+  { id: 'lime-soda', name: 'Lime Soda', category: 'starters', price: 45, taxRate: 5 },
+  { id: 'butter-naan', name: 'Butter Naan', category: 'breads', price: 30, taxRate: 0 },
+];
+
+describe('a bill on the billing screen', () => {
+  let host: TestHost;
+  let page: Page;
+  const status = () => page.locator('.status-line').textContent();
+  const calculation = () => page.getByLabel('Bill calculation').evaluate((list) => [...list.children].map((cell) => (cell.querySelector('input')?.value ?? cell.textContent ?? '').trim()));
+
+  async function add(category: string, name: string, times = 1): Promise<void> {
+    await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: category }).click();
+    for (let n = 0; n < times; n += 1) await page.locator('.menu-tile', { hasText: name }).click();
+  }
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    page = host.page;
+    page.setDefaultTimeout(8000);
+    await page.getByText('Local SQLite database ready').waitFor();
+    const db = host.host.getDatabase()!;
+    const seed = {
+      'pos-staff-users': [owner],
+      'pos-categories': categories,
+      'pos-menu-items': menuItems,
+      'pos-business-profile': { businessName: 'Spice Route', gstType: 'exclusive' },
+    };
+    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
+    await page.reload();
+    await page.getByLabel('PIN', { exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('region', { name: 'Home' }).waitFor();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows exact live totals and stores the order the screen showed', async () => {
+    await page.keyboard.press('p');
+    await page.getByRole('tab', { name: 'Take Away' }).click();
+    await add('Starters', 'Paneer Tikka', 2);
+    await add('Starters', 'Lime Soda');
+    await add('Breads', 'Butter Naan', 2);
+
+    // 10 % off the two Paneer Tikka: 240.00 becomes 216.00.
+    await page.locator('.cart-line', { hasText: 'Paneer Tikka' }).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Discount' }).click();
+    await page.getByRole('dialog', { name: 'Item action' }).getByRole('spinbutton').fill('10');
+    await page.getByRole('dialog', { name: 'Item action' }).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.locator('.cart-line', { hasText: 'Paneer Tikka' }).textContent()).toContain('216.00');
+
+    // Rs. 21 off the bill: 321.00 - 21.00 + GST 13.05 (on the lines before the bill discount) = 313.05.
+    await page.getByTitle('Bill discount').click();
+    const discount = page.getByRole('dialog', { name: 'Bill discount' });
+    await discount.getByRole('tab', { name: 'Amount' }).click();
+    await discount.getByRole('spinbutton').fill('21');
+    await discount.getByRole('button', { name: 'Save' }).click();
+
+    await expect.poll(calculation).toEqual(['Subtotal excl. GST', '321.00', 'Discount', '-21.00', 'GST', '13.05', 'CGST', expect.any(String), 'SGST', expect.any(String), 'Round off', '-0.05']);
+    await expect(page.getByTestId('bill-total').textContent()).resolves.toBe('313.00');
+
+    // The round-off box refuses a figure beyond a rupee and takes one within it.
+    const roundOff = page.getByLabel('Round off adjustment');
+    await roundOff.fill('5');
+    await expect.poll(status).toBe('Round off must be between -1.00 and 1.00');
+    await expect(page.getByTestId('bill-total').textContent()).resolves.toBe('313.00');
+    await roundOff.fill('0.95');
+    await roundOff.blur();
+    await expect.poll(() => page.getByTestId('bill-total').textContent()).toBe('314.00');
+    // A change of the items drops the fixed round-off, so the total is whole rupees again.
+    await page.getByRole('group', { name: 'Quantity for Butter Naan' }).getByRole('button', { name: 'Increase' }).click();
+    await expect.poll(() => page.getByTestId('bill-total').textContent()).toBe('343.00');
+    await page.getByRole('group', { name: 'Quantity for Butter Naan' }).getByRole('button', { name: 'Decrease' }).click();
+    await expect.poll(() => page.getByTestId('bill-total').textContent()).toBe('313.00');
+
+    await page.getByRole('button', { name: /^Settle/ }).click();
+    await expect.poll(status).toMatch(/^Bill 1 saved/);
+    const orders = JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-orders']) as Record<string, unknown>[];
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({
+      billNo: '1',
+      kotNo: '1',
+      status: 'paid',
+      orderType: 'Take Away',
+      discountMode: 'amount',
+      discountAmount: 21,
+      paymentMethod: 'Cash',
+      paymentMethodLabel: 'Cash',
+      paymentBreakdown: { cash: 313, upi: 0, card: 0 },
+      amountReceived: 313,
+      totals: { subtotal: 321, taxableSubtotal: 321, discount: 21, tax: 13.05, serviceCharge: 0, roundOff: -0.05, total: 313, paid: 313, balance: 0, change: 0 },
+    });
+    expect((orders[0].cart as Record<string, unknown>[]).map((line) => [line.name, line.qty, line.price, line.discountPercent, line.category])).toEqual([
+      ['Paneer Tikka', 2, 120, 10, 'starters'],
+      ['Lime Soda', 1, 45, 0, 'starters'],
+      ['Butter Naan', 2, 30, 0, 'breads'],
+    ]);
+  });
+});
