@@ -2,12 +2,20 @@ import type Database from 'better-sqlite3';
 
 export const SCHEMA_VERSION = 2;
 
+/**
+ * The log is folded into the file when the store is idle (see the store's checkpoint timer), not
+ * by the commit that happens to cross SQLite's default of 1000 pages: with a large orders list
+ * every save would otherwise copy the log and wait for a disk sync. This is only the ceiling.
+ */
+export const WAL_AUTOCHECKPOINT_PAGES = 16384;
+
 // Settings first, then tables and indexes; everything is created only when missing so an older
 // file keeps its rows.
 const SCHEMA_SQL = `
 PRAGMA journal_mode = WAL;
 PRAGMA synchronous = NORMAL;
 PRAGMA busy_timeout = 5000;
+PRAGMA wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES};
 PRAGMA foreign_keys = ON;
 PRAGMA user_version = ${SCHEMA_VERSION};
 CREATE TABLE IF NOT EXISTS app_kv (
@@ -57,9 +65,9 @@ export function getPragmaNumber(db: Database.Database, name: string): number {
 }
 
 /** Folds the write-ahead log into the main file; a failure only means the log stays. */
-export function checkpointDatabase(db: Database.Database): void {
+export function checkpointDatabase(db: Database.Database, mode: 'TRUNCATE' | 'PASSIVE' = 'TRUNCATE'): void {
   try {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma(`wal_checkpoint(${mode})`);
   } catch {
     // The log is replayed at the next open instead.
   }

@@ -32,6 +32,8 @@ import type {
 import { keyedEntries, keyText, timeText, valueText } from './values';
 
 export const QR_ORDERS_KEY = 'pos-qr-orders';
+/** How long the store must be without writes before it folds the log into the file. */
+export const IDLE_CHECKPOINT_MS = 1000;
 export const BACKUP_NOT_FOUND_MESSAGE = 'Backup file not found';
 export const BACKUP_DAMAGED_MESSAGE = 'Backup file is damaged';
 
@@ -75,6 +77,7 @@ export class LocalStore implements LocalDatabase {
   private kvRows: [string, string][] | null = null;
   private kvVersion = -1;
   private currentRecovery: StoreRecovery | null;
+  private checkpointTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly paths: StorePaths,
@@ -120,13 +123,29 @@ export class LocalStore implements LocalDatabase {
   /** Runs a write as one immediate transaction; a failure drops the in-memory copies. */
   private write<T>(run: () => T): T {
     try {
-      return this.db.transaction(run).immediate();
+      const result = this.db.transaction(run).immediate();
+      this.scheduleCheckpoint();
+      return result;
     } catch (error) {
       this.connection.orders.invalidate();
       throw error;
     } finally {
       this.kvRows = null;
     }
+  }
+
+  private scheduleCheckpoint(): void {
+    clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = undefined;
+      if (this.db.open) checkpointDatabase(this.db, 'PASSIVE');
+    }, IDLE_CHECKPOINT_MS);
+    this.checkpointTimer.unref();
+  }
+
+  private cancelCheckpoint(): void {
+    clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = undefined;
   }
 
   getSnapshot(): StoreSnapshot {
@@ -296,6 +315,7 @@ export class LocalStore implements LocalDatabase {
     const now = this.clock();
     checkpointDatabase(this.db);
     const before = this.backup('before-restore', now, chosen);
+    this.cancelCheckpoint();
     this.db.close();
     let replaced = false;
     try {
@@ -322,6 +342,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   close(): void {
+    this.cancelCheckpoint();
     if (!this.db.open) return;
     checkpointDatabase(this.db);
     this.backup('close', this.clock());
