@@ -1,0 +1,139 @@
+// KOT Print on the real host: each line goes to the printer serving its category (three CUPS raw
+// queues, each to its own loopback printer); a printer refusing jobs shows its failure, leaves
+// the order stored and the bill open, and the next press prints only on that printer.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addRawQueue, lastJobId, pdfText, type TestQueue } from '../support/cups';
+import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
+import { startTestHost, type TestHost } from '../support/host';
+
+const run = promisify(execFile);
+const stamp = '2026-01-01T00:00:00.000Z';
+const owner = {
+  id: 'u-owner',
+  name: 'Owner',
+  pinSalt: 'salt-owner',
+  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
+  permissions: [],
+  deviceAccess: 'both',
+  active: true,
+  createdAt: stamp,
+  updatedAt: stamp,
+};
+const categories = [
+  { id: 'all', label: 'Menu', priority: 0 },
+  { id: 'starters', label: 'Starters', priority: 10 },
+  { id: 'drinks', label: 'Drinks', priority: 20 },
+];
+const menuItems = [
+  { id: 'paneer-tikka', name: 'Paneer Tikka', category: 'starters', price: 120, taxRate: 5 },
+  { id: 'lime-soda', name: 'Lime Soda', category: 'drinks', price: 45, taxRate: 5 },
+  { id: 'water', name: 'Mineral Water', price: 20 },
+];
+
+type Station = 'bill' | 'kitchen' | 'bar';
+
+describe('KOT Print', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'qx-kot-'));
+  const printers = {} as Record<Station, FakePrinter>;
+  const queues = {} as Record<Station, TestQueue>;
+  let host: TestHost;
+  let page: Page;
+  const status = () => page.locator('.status-line').textContent();
+  const orders = () => JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-orders'] ?? '[]') as Record<string, unknown>[];
+
+  async function kotText(station: Station): Promise<string> {
+    const file = join(scratch, `${station}-${printers[station].jobs.length}.pdf`);
+    writeFileSync(file, await printers[station].nextJob(20_000));
+    return (await pdfText(file)).replace(/\s+/g, ' ');
+  }
+
+  async function takeAwayBill(names: string[]): Promise<void> {
+    await page.locator('.topbar .brand').click();
+    await page.keyboard.press('p');
+    await page.getByRole('tab', { name: 'Take Away' }).click();
+    await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Menu' }).click();
+    for (const name of names) await page.locator('.menu-tile', { hasText: name }).click();
+  }
+
+  beforeAll(async () => {
+    for (const station of ['bill', 'kitchen', 'bar'] as const) {
+      printers[station] = await startFakePrinter('print');
+      queues[station] = await addRawQueue(printers[station].port);
+    }
+    const profile = (id: string, name: string, station: Station, categoryIds: string[]) => ({
+      id, name, settings: { deviceName: queues[station].name, paperWidth: '80' }, categoryIds, tableGroupIds: [], createdAt: stamp, updatedAt: stamp,
+    });
+    host = await startTestHost();
+    page = host.page;
+    page.setDefaultTimeout(8000);
+    await page.getByText('Local SQLite database ready').waitFor();
+    const seed = {
+      'pos-staff-users': [owner],
+      'pos-categories': categories,
+      'pos-menu-items': menuItems,
+      'printer-profiles': [profile('bill-printer', 'Bill Printer', 'bill', []), profile('printer-kitchen', 'Kitchen', 'kitchen', ['starters']), profile('printer-bar', 'Bar', 'bar', ['drinks'])],
+    };
+    const db = host.host.getDatabase()!;
+    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
+    await page.reload();
+    await page.getByLabel('PIN', { exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('region', { name: 'Home' }).waitFor();
+  }, 60_000);
+  afterAll(async () => {
+    await host?.close();
+    for (const station of ['bill', 'kitchen', 'bar'] as const) {
+      await queues[station]?.remove();
+      await printers[station]?.close();
+    }
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('sends each line to the printer of its category, one KOT number on every ticket', async () => {
+    await takeAwayBill(['Paneer Tikka', 'Lime Soda', 'Mineral Water', 'Paneer Tikka']);
+    await page.getByRole('button', { name: /^KOT Print/ }).click();
+    await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 3 item(s) routed to 3 printer(s). Table marked yellow.');
+
+    const tickets = { bill: await kotText('bill'), kitchen: await kotText('kitchen'), bar: await kotText('bar') };
+    const lines = { bill: 'Mineral Water', kitchen: 'Paneer Tikka', bar: 'Lime Soda' };
+    for (const station of ['bill', 'kitchen', 'bar'] as const) {
+      for (const [other, line] of Object.entries(lines)) expect(tickets[station].includes(line)).toBe(other === station);
+      expect(tickets[station]).toMatch(/KOT 1\b/);
+    }
+    expect(tickets.kitchen).toContain('Kitchen');
+    expect(orders()).toMatchObject([{ billNo: '1', kotNo: '1', status: 'unclosed', kotPrinted: true }]);
+    await expect(page.locator('.shell').getAttribute('data-view')).resolves.toBe('tables');
+  });
+
+  it('keeps the order and the bill when a printer refuses, then prints only there', async () => {
+    await takeAwayBill(['Paneer Tikka', 'Lime Soda']);
+    await run('cupsreject', [queues.bar.name]);
+    try {
+      await page.getByRole('button', { name: /^KOT Print/ }).click();
+      await expect.poll(status, { timeout: 20_000 }).toMatch(/not accepting jobs/i);
+    } finally {
+      await run('cupsaccept', [queues.bar.name]);
+    }
+    expect(await kotText('kitchen')).toContain('Paneer Tikka');
+    const stored = orders().find((order) => order.billNo === '2');
+    expect(stored).toMatchObject({ kotNo: '2', status: 'unclosed' });
+    expect(stored?.kotPrinted).toBeUndefined();
+    await expect(page.locator('.cart-line').count()).resolves.toBe(2);
+
+    const kitchenJob = await lastJobId(queues.kitchen.name);
+    await page.getByRole('button', { name: /^KOT Print/ }).click();
+    await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 2 item(s) routed to 2 printer(s). Table marked yellow.');
+    const bar = await kotText('bar');
+    expect(bar).toContain('Lime Soda');
+    expect(bar).toMatch(/KOT 2\b/);
+    expect(await lastJobId(queues.kitchen.name)).toBe(kitchenJob);
+    expect(orders().find((order) => order.billNo === '2')).toMatchObject({ kotNo: '2', kotPrinted: true });
+  });
+});
