@@ -50,6 +50,8 @@ export function useBillActions(deps: BillActionDeps) {
   const [settleOptionId, setSettleOptionId] = useState('Cash');
   const [settleBusy, setSettleBusy] = useState(false);
   const [savedBill, setSavedBill] = useState<SavedBill | null>(null);
+  const savedBillRef = useRef(savedBill);
+  savedBillRef.current = savedBill;
   const [pagePrintReceipt, setPagePrintReceipt] = useState<ReceiptOrder | null>(null);
   const settleRef = useRef({ settleOrderId, settleMethod, settleOptionId });
   settleRef.current = { settleOrderId, settleMethod, settleOptionId };
@@ -212,6 +214,15 @@ export function useBillActions(deps: BillActionDeps) {
 
   const closeSavedBill = useCallback(() => setSavedBill(null), []);
 
+  /** The dialog opens over the Table View; the bill it puts back into the form is shown on the billing screen. */
+  const openSavedBill = useCallback(() => {
+    const order = savedBillRef.current?.order;
+    setSavedBill(null);
+    if (!order) return;
+    depsRef.current.billForm.loadOrderIntoBill(order);
+    depsRef.current.openView('pos');
+  }, []);
+
   return {
     settleOrderId,
     settleMethod,
@@ -234,6 +245,7 @@ export function useBillActions(deps: BillActionDeps) {
     chooseSettleOption,
     settleBilledOrder,
     closeSavedBill,
+    openSavedBill,
   };
 }
 

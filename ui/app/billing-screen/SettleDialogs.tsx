@@ -92,13 +92,7 @@ export function BillSuccessDialog() {
         {totals.balance > 0 ? <Row label="Credit Saved" value={order.customer || 'Customer'} /> : null}
       </dl>
       <footer>
-        <button
-          type="button"
-          onClick={() => {
-            model.operations.loadOrderIntoBill(order);
-            model.actions.closeSavedBill();
-          }}
-        >
+        <button type="button" onClick={model.actions.openSavedBill}>
           Open Bill
         </button>
         <button type="button" className="primary" autoFocus onClick={model.actions.closeSavedBill}>

@@ -92,6 +92,8 @@ export interface BillActionsApi {
   closeSettleDialog(): void;
   settleBilledOrder(): void;
   closeSavedBill(): void;
+  /** Puts the saved bill back into the form and shows it. */
+  openSavedBill(): void;
 }
 
 /** The dialog and filter state of the screen; none of it is stored. */

@@ -215,6 +215,7 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       closeSettleDialog: actions.closeSettleDialog,
       settleBilledOrder: () => void actions.settleBilledOrder(),
       closeSavedBill: actions.closeSavedBill,
+      openSavedBill: actions.openSavedBill,
     },
     settle: {
       orderId: actions.settleOrderId,
