@@ -1,5 +1,7 @@
 // A bill built on the real billing screen: the live totals with a line discount and a bill
-// discount, the round-off box, and the order as the real store holds it after Settle.
+// discount, the round-off box, and the order as the real store holds it after Settle. A save of
+// an opened bill builds on the order as the store holds it at that moment, not on the copy the
+// counter read before (the page clock is held, so no poll brings the newer copy in).
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -34,6 +36,12 @@ describe('a bill on the billing screen', () => {
   const status = () => page.locator('.status-line').textContent();
   const calculation = () => page.getByLabel('Bill calculation').evaluate((list) => [...list.children].map((cell) => (cell.querySelector('input')?.value ?? cell.textContent ?? '').trim()));
 
+  async function openBillingScreen(): Promise<void> {
+    await page.locator('.topbar .brand').click();
+    await page.keyboard.press('p');
+    await page.getByRole('region', { name: 'Current bill' }).waitFor();
+  }
+
   async function add(category: string, name: string, times = 1): Promise<void> {
     await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: category }).click();
     for (let n = 0; n < times; n += 1) await page.locator('.menu-tile', { hasText: name }).click();
@@ -44,6 +52,7 @@ describe('a bill on the billing screen', () => {
     page = host.page;
     page.setDefaultTimeout(8000);
     await page.getByText('Local SQLite database ready').waitFor();
+    await page.clock.install();
     const db = host.host.getDatabase()!;
     const seed = {
       'pos-staff-users': [owner],
@@ -121,5 +130,39 @@ describe('a bill on the billing screen', () => {
       ['Lime Soda', 1, 45, 0, 'starters'],
       ['Butter Naan', 2, 30, 0, 'breads'],
     ]);
+  });
+
+  it('saves an opened bill over the stored copy of that moment, keeping what a phone added, and never revives a cancelled one', async () => {
+    const db = host.host.getDatabase()!;
+    const success = page.getByRole('dialog', { name: 'Bill success' });
+    /** Another writer changes order 1 in the store, as the LAN service does, after the counter last read it. */
+    const changeStored = (change: (order: Record<string, unknown>) => Record<string, unknown>) => {
+      const read = db.getSnapshot().values['pos-orders'];
+      const list = (JSON.parse(read) as Record<string, unknown>[]).map((order) => (order.billNo === '1' ? change(order) : order));
+      db.setValue('pos-orders', JSON.stringify(list), { base: read });
+    };
+    const stored = () => (JSON.parse(db.getSnapshot().values['pos-orders']) as Record<string, unknown>[]).find((order) => order.billNo === '1')!;
+
+    await success.getByRole('button', { name: 'Open Bill' }).click();
+    await expect.poll(status).toBe('Loaded bill 1');
+    await openBillingScreen();
+    const cancelledItems = [{ name: 'Lime Soda', qty: 1, reason: 'Spilled', cancelledAt: stamp, cancelledBy: 'Owner' }];
+    changeStored((order) => ({ ...order, cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', updatedAt: '2026-12-26T10:00:00.000Z' }));
+
+    await page.getByRole('group', { name: 'Quantity for Butter Naan' }).getByRole('button', { name: 'Increase' }).click();
+    await expect.poll(() => page.getByTestId('bill-total').textContent()).toBe('343.00');
+    // The opened bill keeps the cash it was paid with; the extra naan is paid on top.
+    await page.getByLabel('Cash Received').fill('343');
+    await page.getByRole('button', { name: /^Settle/ }).click();
+    await expect.poll(status).toMatch(/^Bill 1 saved/);
+    expect(stored()).toMatchObject({ status: 'paid', cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', totals: { total: 343 } });
+    expect((stored().cart as { name: string; qty: number }[]).map((line) => line.qty)).toEqual([2, 1, 3]);
+
+    await success.getByRole('button', { name: 'Open Bill' }).click();
+    await openBillingScreen();
+    changeStored((order) => ({ ...order, status: 'cancelled', cancelReason: 'Guest left', updatedAt: '2026-12-26T10:05:00.000Z' }));
+    await page.getByRole('button', { name: /^Settle/ }).click();
+    await expect.poll(status).toBe('Bill not saved: Bill 1 was cancelled');
+    expect(stored()).toMatchObject({ status: 'cancelled', cancelReason: 'Guest left' });
   });
 });
