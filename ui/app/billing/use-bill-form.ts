@@ -56,6 +56,7 @@ import {
   withKotNumber,
   type CheckOutcome,
 } from './bill-order';
+import { ExclusiveRunner } from './exclusive-runner';
 import { readStoredOrder, writeStoredValue, type StoredCopy } from './order-store-write';
 
 /** The store names the entries it kept because another writer changed them after this one's read. */
@@ -527,20 +528,10 @@ export function useBillForm(deps: BillFormDeps) {
     [slicesRef, now, setCustomerList, setOrderList, persistJsonValue, persistOrders, setStatusMessage],
   );
 
-  const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  const runner = useMemo(() => new ExclusiveRunner(setBusy), []);
   /** Runs one storing action at a time; a press while one runs does nothing. */
-  const runExclusive = useCallback(async <T,>(action: () => Promise<T>): Promise<T | undefined> => {
-    if (busyRef.current) return undefined;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      return await action();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const runExclusive = useCallback(<T,>(action: () => Promise<T>) => runner.run(action), [runner]);
 
   return {
     form,
