@@ -91,10 +91,13 @@ describe('staff login and access', () => {
     await page.keyboard.press('l');
     await expect(page.locator('.shell').count()).resolves.toBe(1);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await page.keyboard.press('p');
-    await expect.poll(() => page.locator('.placeholder-view h1').textContent()).toBe('Billing');
     await page.keyboard.press('l');
     await expect.poll(() => page.getByRole('button', { name: 'Login' }).count()).toBe(1);
+    await login(page, 'Cashier', '2222');
+    await page.locator('.shell').waitFor();
+    await page.keyboard.press('p');
+    await expect.poll(() => page.locator('.shell').getAttribute('data-view')).toBe('pos');
+    await page.getByTitle('Lock app').click();
   });
 
   it('locks PIN login after five wrong PINs and records each', async () => {

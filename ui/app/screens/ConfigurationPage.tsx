@@ -29,6 +29,10 @@ export function ConfigurationPage() {
   const setStaffSelector = (enabled: boolean) => {
     if (!guard()) return;
     app.updateAppConfiguration((current) => ({ ...current, showServiceStaffSelector: enabled }));
+    if (!enabled) {
+      app.billing.setStaffCodeDialogOpen(false);
+      app.billing.clearBillServiceStaff();
+    }
     app.setStatusMessage(enabled ? 'Staff selector enabled for dining sales' : 'Staff selector disabled for dining sales');
   };
 

@@ -56,9 +56,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     wasReady.current = stored.storeReady;
   }, [stored.storeReady, refreshBackupList]);
 
+  /** The dialogs of the screens built on this state; filled once their hooks exist below. */
+  const screenDialogClosers = useRef<(() => void)[]>([]);
   const closeAllDialogs = useCallback(() => {
     setAccessAlert(null);
     setPaymentMethodPendingRemoval(null);
+    for (const close of screenDialogClosers.current) close();
   }, []);
 
   const session = useStaffSession({
@@ -133,6 +136,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'pos-save-print': () => billActions.printBillReceipt(true),
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
+      'pos-new-order': () => billing.startNewOrder(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
         if (field instanceof HTMLInputElement) {
@@ -175,6 +179,24 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     openView,
     requirePermission,
   });
+  screenDialogClosers.current = [
+    () => {
+      billing.setTablePickerOpen(false);
+      billing.setStaffCodeDialogOpen(false);
+      billing.setCustomerDialogOpen(false);
+      billing.setCustomerDetailsOpen(false);
+      billing.setMorePaymentMenuOpen(false);
+      billing.setVariantPickerItem(null);
+      billing.setOpenPriceItem(null);
+      billing.setLineMenuLineId('');
+      billing.setLineEditDraft(null);
+    },
+    billingScreen.closeScreenDialogs,
+    () => printers.setKotPrinterPickerOpen(false),
+    billActions.closeSettleDialog,
+    billActions.closeSavedBill,
+  ];
+
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
