@@ -79,9 +79,14 @@ describe('changes made in the counter', () => {
     await expect
       .poll(() => JSON.parse(readStoredRow(dataDir, 'pos-app-configuration') ?? '{}').customPaymentMethods)
       .toEqual([{ name: 'Paytm', enabled: true }]);
-    await expect
-      .poll(() => (JSON.parse(readStoredRow(dataDir, 'pos-staff-users') ?? '[]') as { lastLoginAt?: string }[])[0]?.lastLoginAt)
-      .toMatch(/^\d{4}-\d\d-\d\dT/);
+    // The login stamps the user and moves the older PIN hash to the slow form; the directory copy carries no PIN.
+    const storedUser = () => (JSON.parse(readStoredRow(dataDir, 'pos-staff-users') ?? '[]') as { lastLoginAt?: string; pinHash?: string }[])[0];
+    await expect.poll(() => storedUser()?.lastLoginAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(storedUser()?.pinHash).toMatch(/^pbkdf2-sha256\$/);
+    await expect.poll(() => JSON.parse(readStoredRow(dataDir, 'pos-staff-user-directory') ?? '[]')).toEqual([
+      expect.objectContaining({ id: 'u-owner', name: 'Owner', active: true }),
+    ]);
+    expect(readStoredRow(dataDir, 'pos-staff-user-directory')).not.toContain('salt-owner');
     await host.close();
 
     host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-2') });
