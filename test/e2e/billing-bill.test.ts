@@ -19,6 +19,7 @@ const owner = {
   createdAt: stamp,
   updatedAt: stamp,
 };
+const cashier = { ...owner, id: 'u-cash', name: 'Cashier', pinSalt: 'salt-cash', pinHash: createHash('sha256').update('salt-cash:2222').digest('hex'), permissions: ['pos_access'] };
 const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
   { id: 'starters', label: 'Starters', priority: 10 },
@@ -55,13 +56,14 @@ describe('a bill on the billing screen', () => {
     await page.clock.install();
     const db = host.host.getDatabase()!;
     const seed = {
-      'pos-staff-users': [owner],
+      'pos-staff-users': [owner, cashier],
       'pos-categories': categories,
       'pos-menu-items': menuItems,
       'pos-business-profile': { businessName: 'Spice Route', gstType: 'exclusive' },
     };
     for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
     await page.reload();
+    await page.getByLabel('User', { exact: true }).selectOption({ label: 'Owner' });
     await page.getByLabel('PIN', { exact: true }).fill('1111');
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('region', { name: 'Home' }).waitFor();
@@ -164,5 +166,24 @@ describe('a bill on the billing screen', () => {
     await page.getByRole('button', { name: /^Settle/ }).click();
     await expect.poll(status).toBe('Bill not saved: Bill 1 was cancelled');
     expect(stored()).toMatchObject({ status: 'cancelled', cancelReason: 'Guest left' });
+  });
+
+  it('lets only staff with the discount permission change a price or give a discount', async () => {
+    await page.getByTitle('Lock app').click();
+    await page.getByLabel('User', { exact: true }).selectOption({ label: 'Cashier' });
+    await page.getByLabel('PIN', { exact: true }).fill('2222');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await openBillingScreen();
+    await add('Starters', 'Lime Soda');
+    for (const action of ['Price Change', 'Discount']) {
+      // A refusal changes nothing, so the line menu is still open for the second try.
+      if (!(await page.getByRole('menu').isVisible())) await page.locator('.cart-line', { hasText: 'Lime Soda' }).getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: action }).click();
+      const alert = page.getByRole('dialog', { name: 'Access restricted' });
+      await expect(alert.textContent()).resolves.toContain("You don't have access to Discounts. Only an admin can do it.");
+      await alert.getByRole('button').first().click();
+      await expect(page.getByRole('dialog', { name: 'Item action' }).count()).resolves.toBe(0);
+    }
+    await expect(page.locator('.cart-line', { hasText: 'Lime Soda' }).textContent()).resolves.toContain('45.00');
   });
 });

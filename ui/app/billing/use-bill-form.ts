@@ -218,7 +218,7 @@ export function useBillForm(deps: BillFormDeps) {
 
   const lineEditAllowed = useCallback(
     (mode: LineEditMode) =>
-      !lineEditNeedsPermission(mode) || requirePermission('discount_manage', mode === 'price' ? 'Price change needs discount permission' : 'Discount permission required'),
+      !lineEditNeedsPermission(mode) || requirePermission('discount_manage', 'Discount permission required'),
     [requirePermission],
   );
 
