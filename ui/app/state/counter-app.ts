@@ -137,6 +137,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
       'pos-new-order': () => billing.startNewOrder(),
+      'pos-kot': () => void printers.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
         if (field instanceof HTMLInputElement) {
