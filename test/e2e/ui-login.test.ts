@@ -17,7 +17,10 @@ function staffUser(id: string, name: string, pin: string, permissions: string[],
 const users = [
   staffUser('u-owner', 'Owner', '1111', []),
   staffUser('u-cash', 'Cashier', '2222', ['pos_access']),
-  staffUser('u-menu', 'Menu Editor', '3333', ['menu_manage']),
+  staffUser('u-menu', 'Menu Editor', '3333', ['menu_manage'], {
+    recoverySalt: 'recovery-salt',
+    recoveryHash: createHash('sha256').update('recovery-salt:ABCD-EFGH-2345').digest('hex'),
+  }),
   staffUser('u-phone', 'Phone Waiter', '4444', ['pos_access'], { deviceAccess: 'mobile' }),
   staffUser('u-off', 'Former', '5555', ['pos_access'], { active: false }),
 ];
@@ -100,6 +103,36 @@ describe('staff login and access', () => {
     await page.getByTitle('Lock app').click();
   });
 
+  it('resets a PIN with the recovery code however it is typed, and logs in with the new PIN', async () => {
+    const { page } = host;
+    await page.getByLabel('User', { exact: true }).selectOption({ label: 'Menu Editor' });
+    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    const panel = page.getByRole('region', { name: 'Reset PIN With Recovery Code' });
+    await expect(panel.textContent()).resolves.toContain('Enter the recovery code created earlier, or ask an admin to reset this PIN.');
+    const reset = async (code: string, pin: string, confirmation: string) => {
+      await panel.getByLabel('Recovery Code').fill(code);
+      await panel.getByLabel('New PIN').fill(pin);
+      await panel.getByLabel('Confirm PIN').fill(confirmation);
+      await panel.getByRole('button', { name: 'Reset PIN' }).click();
+    };
+    for (const [code, pin, confirmation, message] of [
+      ['  ', '6789', '6789', 'Recovery code required'],
+      ['abcd-efgh-2345', '67', '67', 'PIN must be 4 to 8 digits'],
+      ['abcd-efgh-2345', '6789', '6780', 'PIN confirmation does not match'],
+      ['abcd-efgh-2346', '6789', '6789', 'Recovery code is wrong'],
+      ['abcd efgh 2345', '6789', '6789', 'PIN reset successfully. Login with the new PIN.'],
+    ]) {
+      await reset(code, pin, confirmation);
+      await expect.poll(() => panel.locator('.error-text').textContent()).toBe(message);
+    }
+    await login(page, 'Menu Editor', '3333');
+    await expect.poll(() => loginMessage(page)).toBe('Wrong PIN. 4 attempt(s) left');
+    await login(page, 'Menu Editor', '6789');
+    await page.locator('.shell').waitFor();
+    await page.getByTitle('Lock app').click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+  });
+
   it('locks PIN login after five wrong PINs and records each', async () => {
     const { page } = host;
     for (const message of [
@@ -120,7 +153,7 @@ describe('staff login and access', () => {
     await expect
       .poll(() => {
         const log = JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-audit-log'] ?? '[]') as { action: string; detail: string }[];
-        return log.filter((entry) => entry.action === 'login_failed').map((entry) => entry.detail);
+        return log.filter((entry) => entry.action === 'login_failed' && entry.detail.endsWith('Cashier')).map((entry) => entry.detail);
       })
       .toEqual(Array(5).fill('Wrong PIN for Cashier'));
   });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatTime } from '../../domain/formatting';
-import { checkPin, hashPin, normalizeRecoveryCode, validatePinPair, verifyRecoveryCode } from '../../domain/staff/pin-hash';
+import { checkPin, hashPin, validatePinPair, verifyRecoveryCode } from '../../domain/staff/pin-hash';
 import { allPermissionIds, isOwnerUser, type PermissionId } from '../../domain/staff/permissions';
 import type { StaffUser } from '../../domain/staff/staff-users';
 import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../audit/audit-log';
@@ -168,7 +168,7 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     if (!recoveryCodeInput.trim()) return setRecoveryMessage('Recovery code required');
     const pinError = validatePinPair(recoveryNewPin, recoveryConfirmPin);
     if (pinError) return setRecoveryMessage(pinError);
-    const matches = await verifyRecoveryCode(normalizeRecoveryCode(recoveryCodeInput), user.recoverySalt, user.recoveryHash);
+    const matches = await verifyRecoveryCode(recoveryCodeInput, user.recoverySalt, user.recoveryHash);
     if (!matches) {
       setRecoveryMessage('Recovery code is wrong');
       appendAuditEntry('forgot_pin_failed', `Wrong recovery code for ${user.name}`, user);
