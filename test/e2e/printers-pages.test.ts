@@ -147,7 +147,7 @@ describe('printer pages', () => {
     expect(await rows(host.page)).toEqual(expected);
   });
 
-  it('shows the failure of a printer that has gone away and keeps the profile', async () => {
+  it('shows the failure of a printer that has gone away, keeps the profile until it is removed', async () => {
     const { page } = host!;
     const gone = await addRawQueue(kitchen.port);
     await page.getByRole('button', { name: 'Refresh Printers' }).click();
@@ -160,5 +160,13 @@ describe('printer pages', () => {
     await page.getByRole('button', { name: 'Test print Kitchen KOT' }).click();
     await expect.poll(() => status(page), { timeout: 20_000 }).toMatch(/does not exist|not found|offline/i);
     expect((await rows(page))[1]).toEqual(['Kitchen KOT', gone.name, 'POS 58mm', 'Mains', 'Terrace']);
+
+    // The bill printer has no delete action; another profile goes after a confirmation.
+    await expect(page.getByRole('button', { name: 'Delete Bill Printer' }).count()).resolves.toBe(0);
+    const question = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+    await page.getByRole('button', { name: 'Delete Kitchen KOT' }).click();
+    expect(await question).toBe('Remove printer "Kitchen KOT"?');
+    await expect.poll(() => status(page)).toBe('Kitchen KOT printer profile removed');
+    await expect.poll(() => (JSON.parse(readStoredRow(dataDir, 'printer-profiles') ?? '[]') as unknown[]).length).toBe(1);
   });
 });
