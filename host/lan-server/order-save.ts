@@ -21,6 +21,7 @@ import {
   type LanMenuItem,
 } from './readers';
 import type { SessionUser } from './sessions';
+import type { BaseEntry } from '../local-db/types';
 import type { GetDatabase } from './types';
 
 export const ORDERS_KEY = 'pos-orders';
@@ -224,9 +225,22 @@ export function saveMobileOrderToDatabase(
   // cancelled items, payment labels, tax exemption) rides along unchanged.
   const record: StoredRecord = existingRaw ? { ...existingRaw, ...order } : order;
   const others = stored.filter((entry) => text(entry.id).trim() !== orderId);
-  store.setValue(ORDERS_KEY, writtenListText(record, others, existingRaw ? undefined : listTextOf(storedValue, ordersText)), { base: ordersText });
+  store.setValue(ORDERS_KEY, writtenListText(record, others, existingRaw ? undefined : listTextOf(storedValue, ordersText)), {
+    base: readBaseOf(stored, existingRaw),
+  });
   const openOrders = [record, ...others].filter((entry) => isOpenOrder({ status: text(entry.status) })).length;
   return { order: record, openOrders };
+}
+
+/**
+ * What this save read, for the store's two-writer rule: each order by the updatedAt it had, and
+ * the order being replaced by its whole text, so a change made to it after this read always
+ * wins over the save. Cheaper than handing back the whole list text.
+ */
+function readBaseOf(stored: readonly StoredRecord[], existingRaw: StoredRecord | undefined): BaseEntry[] {
+  return stored.map((entry) =>
+    entry === existingRaw ? { id: text(entry.id), payload: JSON.stringify(entry) } : { id: text(entry.id), updatedAt: text(entry.updatedAt) },
+  );
 }
 
 /** The stored list text when it read as a list, so a new order can go in front of it as it is. */
