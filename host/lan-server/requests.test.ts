@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_BODY_CHARACTERS } from './http';
 import { startLanFixture, type LanFixture } from './test-fixture';
 
@@ -113,5 +113,32 @@ describe('bodies', () => {
     const reply = await lan.call('POST', '/api/mobile/login', { raw: '{"userId": ', from: '127.0.0.8' });
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ error: 'Invalid JSON body', code: 'INVALID_REQUEST', retryable: false });
+  });
+});
+
+describe('server failures', () => {
+  it('answers with the route text, logs the cause under the request id and shows no internal message', async () => {
+    const broken = await startLanFixture();
+    const token = await broken.login('asha');
+    const logged: unknown[][] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
+    try {
+      broken.store.close();
+      const cases: [string, string, string][] = [
+        ['GET', '/api/mobile/login-options', 'Unable to load LAN server data'],
+        ['GET', '/api/mobile/bootstrap', 'Unable to load POS data'],
+        ['POST', '/api/mobile/orders/save', 'Order save failed'],
+      ];
+      for (const [method, target, error] of cases) {
+        const reply = await broken.call(method, target, { token, body: {} });
+        const requestId = reply.headers['x-request-id'];
+        expect(reply.status).toBe(500);
+        expect(reply.body).toEqual({ ok: false, error, code: 'SERVER_ERROR', retryable: true, requestId });
+        expect(logged.some(([line]) => line === `[LAN API ${requestId}] ${error}:`)).toBe(true);
+      }
+    } finally {
+      spy.mockRestore();
+      await broken.close();
+    }
   });
 });
