@@ -105,10 +105,12 @@ describe('cart edits', () => {
 });
 
 describe('payment choice', () => {
-  it('keeps a custom method only on a card payment while it is offered', () => {
+  it('keeps a custom label only on a card payment, whatever the Card switch says', () => {
     const custom = chooseCustomPaymentMethod(bill([]), 'Swiggy');
-    expect(guardPayment(custom, allMethods)).toMatchObject({ billPaymentMethod: 'Card', customPaymentLabel: 'Swiggy' });
-    expect(guardPayment(custom, { ...allMethods, customMethods: [] })).toMatchObject({ billPaymentMethod: 'Cash', customPaymentLabel: '', cashReceivedOverride: null });
+    const cardOff = { ...allMethods, enabled: { ...allMethods.enabled, Card: false } };
+    expect(guardPayment(custom, cardOff)).toMatchObject({ billPaymentMethod: 'Card', customPaymentLabel: 'Swiggy' });
+    expect(guardPayment({ ...custom, billPaymentMethod: 'Cash' }, allMethods)).toMatchObject({ billPaymentMethod: 'Cash', customPaymentLabel: '' });
+    expect(guardPayment(choosePaymentMethod(bill([]), 'Card', allMethods), cardOff)).toMatchObject({ billPaymentMethod: 'Cash', cashReceivedOverride: null });
     expect(choosePaymentMethod(custom, 'UPI', allMethods)).toMatchObject({ billPaymentMethod: 'UPI', customPaymentLabel: '', cashReceivedOverride: 0 });
     const upiOff = { ...allMethods, enabled: { ...allMethods.enabled, UPI: false } };
     expect(guardPayment(choosePaymentMethod(bill([]), 'Part', allMethods), upiOff)).toMatchObject({ billPaymentMethod: 'Part', partRemainderMethod: 'card' });

@@ -287,15 +287,16 @@ export function chooseCustomPaymentMethod(form: BillForm, name: string): BillFor
 }
 
 /**
- * Keeps the payment fields valid after a change of the payment settings. A custom choice stays
- * only while that custom method is enabled; it is never left behind on another method.
+ * Keeps the payment fields valid after a change of the payment settings. A custom label rides
+ * only on a card payment (the custom methods do not depend on the Card switch, and a bill opened
+ * again keeps the label it was paid under); it is never left behind on another method.
  */
 export function guardPayment(form: BillForm, options: PaymentOptions): BillForm {
   let next = form;
   if (next.customPaymentLabel) {
-    const stillOffered = next.billPaymentMethod === 'Card' && options.customMethods.includes(next.customPaymentLabel);
-    if (!stillOffered) next = { ...next, billPaymentMethod: 'Cash', customPaymentLabel: '', cashReceivedOverride: null };
-  } else if (!getAvailablePaymentMethods(options).includes(next.billPaymentMethod)) {
+    if (next.billPaymentMethod !== 'Card') next = { ...next, customPaymentLabel: '' };
+  }
+  if (!next.customPaymentLabel && !getAvailablePaymentMethods(options).includes(next.billPaymentMethod)) {
     next = { ...next, billPaymentMethod: 'Cash', cashReceivedOverride: null };
   }
   const remainder = getPartRemainderMethods(options);
