@@ -36,6 +36,7 @@ export class LoginLimiter {
 
   /** False when a key is at its limit; else waits for room, then counts the login as under way. */
   async acquire(keys: readonly string[]): Promise<boolean> {
+    this.pruneExpired();
     for (;;) {
       const entries = keys.map((key) => this.entry(key));
       if (entries.some((entry) => entry.failures >= MAX_LOGIN_FAILURES)) return false;
@@ -67,6 +68,15 @@ export class LoginLimiter {
     const waiting = this.waiters;
     this.waiters = [];
     for (const wake of waiting) wake();
+  }
+
+  // Guessed user ids each leave a key behind; drop those whose window is over.
+  private pruneExpired(): void {
+    if (this.attempts.size < 1024) return;
+    const now = this.now();
+    for (const [key, entry] of this.attempts) {
+      if (entry.inFlight === 0 && now - entry.firstFailureAt > LOGIN_WINDOW_MS) this.attempts.delete(key);
+    }
   }
 
   /** True once per window, for the failure that filled the key's count. */

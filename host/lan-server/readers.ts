@@ -112,7 +112,7 @@ export interface LanCategory {
 export function normalizeCategories(value: unknown): LanCategory[] {
   const categories = objectEntries(value).map((entry, index) => ({
     id: trimmed(entry.id),
-    label: trimmed(entry.label ?? entry.name),
+    label: trimmed(entry.label || entry.name),
     priority: typeof entry.priority === 'number' && Number.isFinite(entry.priority) ? entry.priority : index * 10,
   }));
   return categories
