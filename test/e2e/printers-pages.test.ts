@@ -158,7 +158,7 @@ describe('printer pages', () => {
     await gone.remove();
 
     await page.getByRole('button', { name: 'Test print Kitchen KOT' }).click();
-    await expect.poll(() => status(page), { timeout: 20_000 }).toMatch(/does not exist|not found|offline/i);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toContain('The printer or class does not exist.');
     expect((await rows(page))[1]).toEqual(['Kitchen KOT', gone.name, 'POS 58mm', 'Mains', 'Terrace']);
 
     // The bill printer has no delete action; another profile goes after a confirmation.
