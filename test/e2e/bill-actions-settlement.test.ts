@@ -32,6 +32,7 @@ interface StoredOrder {
   orderType: string;
   customerId?: string;
   paymentMethod: string;
+  paymentMethodLabel: string;
   paymentBreakdown: { cash: number; upi: number; card: number };
   amountReceived: number;
   creditApplied: boolean;
@@ -91,6 +92,7 @@ describe('bill actions on the real host', () => {
       'pos-categories': categories,
       'pos-menu-items': menuItems,
       'pos-business-profile': { businessName: 'Hotel Saravana', gstType: 'exclusive', receiptFooter: 'Thank you. Visit again.' },
+      'pos-app-configuration': { customPaymentMethods: [{ name: 'Swiggy', enabled: true }] },
     };
     for (const [key, value] of Object.entries(values)) db().setValue(key, JSON.stringify(value));
     db().setValue('bill-printer-profile-id', 'bill-printer');
@@ -177,6 +179,21 @@ describe('bill actions on the real host', () => {
     await successDialog().getByRole('button', { name: 'New Bill' }).click();
   });
 
+  it('stores a custom method as Card under its own name and prints it as Card', async () => {
+    await newTakeAwayBill();
+    await addNaanNaanTea();
+    await page.getByRole('group', { name: 'Payment method' }).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Swiggy' }).click();
+    await expect(page.getByText('Swiggy payment').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: /^Save & Print/ }).click();
+    await expect.poll(status, { timeout: 20_000 }).toBe('Take Away bill 5 printed and settled');
+    const receipt = await pdfText(await queue.waitForPdf(await lastJobId(queue.name)));
+    expect(receipt).toMatch(/Card/);
+    expect(receipt).not.toMatch(/Swiggy/);
+    expect(storedOrder('5')).toMatchObject({ paymentMethod: 'Card', paymentMethodLabel: 'Swiggy', paymentBreakdown: { cash: 0, upi: 0, card: 115 } });
+    await successDialog().getByRole('button', { name: 'New Bill' }).click();
+  });
+
   it('moves a bill to Hold and refuses an empty cart', async () => {
     await newTakeAwayBill();
     await page.getByRole('button', { name: /^Hold/ }).click();
@@ -184,7 +201,7 @@ describe('bill actions on the real host', () => {
     await addItem('Drinks', 'Masala Tea');
     await page.getByRole('button', { name: /^Hold/ }).click();
     await expect.poll(status).toBe('Order moved to Hold');
-    await expect.poll(() => storedOrder('5')?.status).toBe('hold');
+    await expect.poll(() => storedOrder('6')?.status).toBe('hold');
   });
 
   it('says a failed print in the status line and the dialog, and keeps the bill stored paid', async () => {

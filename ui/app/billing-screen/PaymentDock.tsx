@@ -12,8 +12,10 @@ function MoreMethodsMenu() {
   const box = useRef<HTMLDivElement>(null);
   const { setUi } = model;
   useEffect(() => {
+    // The More button toggles the menu itself; any other click outside closes it.
     const close = (event: MouseEvent) => {
-      if (box.current && !box.current.contains(event.target as Node)) setUi({ morePaymentMenuOpen: false });
+      const anchor = box.current?.parentElement;
+      if (anchor && !anchor.contains(event.target as Node)) setUi({ morePaymentMenuOpen: false });
     };
     document.addEventListener('mousedown', close);
     return () => document.removeEventListener('mousedown', close);
