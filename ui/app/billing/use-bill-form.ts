@@ -400,10 +400,20 @@ export function useBillForm(deps: BillFormDeps) {
     [slicesRef, now, setOrderList, setForm, persistOrders],
   );
 
-  /** Stores the form without waiting: the store's answer only reaches the status line. */
+  /**
+   * Stores the form without waiting: the store's answer only reaches the status line. A form
+   * that cannot be stored over its stored copy says why and throws, so the caller stops.
+   */
   const saveBillOrder = useCallback(
     (status: OrderStatus, customer?: Customer | null): Order => {
-      const { order, list, write } = putOrder(formRef.current, status, customer, null);
+      let put: ReturnType<typeof putOrder>;
+      try {
+        put = putOrder(formRef.current, status, customer, null);
+      } catch (error) {
+        setStatusMessage(`Order save failed: ${getErrorMessage(error)}`);
+        throw error;
+      }
+      const { order, list, write } = put;
       noteNextKot(list);
       write.catch((error: unknown) => setStatusMessage(`Order save failed: ${getErrorMessage(error)}`));
       return order;
