@@ -36,9 +36,10 @@ describe('shell', () => {
     await host?.close();
   });
 
-  it('focuses the PIN field and shows shortcut keys only while Alt is held', async () => {
+  it('shows shortcut keys only while Alt is held, and keeps the PIN field focused for typing', async () => {
     const { page } = host;
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('password');
+    const pinFocused = () => page.evaluate(() => document.activeElement?.getAttribute('type'));
+    await expect.poll(pinFocused).toBe('password');
     await page.keyboard.type('1111');
     await page.keyboard.press('Enter');
     await page.locator('.shell').waitFor();
@@ -47,6 +48,17 @@ describe('shell', () => {
     await expect.poll(() => badges(page)).toEqual(['home-pos=P', 'global-theme=T', 'global-lock=L', 'home-pos=P', 'home-report=R', 'home-settings=S']);
     await page.keyboard.up('Alt');
     await expect.poll(() => badges(page)).toEqual([]);
+
+    // The login stored the slow PIN hash, so this check runs long enough to disable the field meanwhile.
+    await page.keyboard.press('l');
+    await expect.poll(pinFocused).toBe('password');
+    await page.keyboard.type('0000');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.login-status').textContent()).toBe('Wrong PIN. 4 attempt(s) left');
+    await expect.poll(pinFocused).toBe('password');
+    await page.keyboard.type('1111');
+    await page.keyboard.press('Enter');
+    await page.locator('.shell').waitFor();
   });
 
   it('acts on a key assigned on the Keyboard Shortcuts page, where no shortcut acts', async () => {

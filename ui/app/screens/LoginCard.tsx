@@ -10,7 +10,8 @@ export function LoginCard() {
   const app = useApp();
   const session = app.session;
   const pinField = useRef<HTMLInputElement>(null);
-  useFocusOnEntry(pinField, `${app.storeReady}:${session.loggedInUserId}:${app.slices.staffUserList.length}`);
+  // The field loses the focus while a login runs (it is disabled then); it gets it back afterwards.
+  useFocusOnEntry(pinField, `${app.storeReady}:${session.loggedInUserId}:${app.slices.staffUserList.length}:${session.loginBusy}`);
   const eligible = session.loginEligibleUsers;
   const selectedId = session.loginUserId || eligible[0]?.id || '';
   const chosen = pickLoginUser(eligible, session.loginUserId);
