@@ -134,4 +134,15 @@ describe('the orders poll', () => {
     // Writes reach the store in order: a write-back of the polled list would be there by now.
     expect(db.getSnapshot().values['pos-orders']).toBe(storedByPhone);
   });
+
+  it('shows a table QR order within one QR poll', async () => {
+    const { page } = host;
+    const db = host.host.getDatabase()!;
+    const qrOrder = { id: 'qr-1', status: 'pending', table: 'T3', cart: [{ itemId: 'tea', name: 'Tea', price: 20, qty: 1 }], createdAt: stamp, updatedAt: stamp };
+    db.setValue('pos-qr-orders', JSON.stringify([qrOrder]));
+    await page.clock.runFor(5000);
+    const tab = page.locator('.tab', { hasText: 'QR' });
+    await expect.poll(() => tab.textContent()).toBe('QR 1');
+    await expect(tab.getAttribute('class')).resolves.toContain('highlighted');
+  });
 });
