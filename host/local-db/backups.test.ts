@@ -135,6 +135,18 @@ describe('restore', () => {
     }
   });
 
+  it('undoes a restore within the same second, keeping both states', () => {
+    store.setValue('pos-theme', 'first');
+    const { fileName } = store.createBackup();
+    store.setValue('pos-theme', 'second');
+    store.restoreBackup(fileName);
+    // The undo's own before-restore backup takes the name of the file being restored.
+    const [undo] = ofReason('before-restore');
+    store.restoreBackup(undo!);
+    expect(theme()).toBe('second');
+    expect(inspect(path.join(store.backupDir, undo!), (db) => db.prepare("SELECT value FROM app_kv WHERE key = 'pos-theme'").get())).toEqual({ value: 'first' });
+  });
+
   it('refuses a damaged backup and stays on the current file', () => {
     store.setValue('pos-theme', 'dark');
     const { path: backupPath, fileName } = store.createBackup();

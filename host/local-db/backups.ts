@@ -168,18 +168,33 @@ export function removeSideFiles(dbPath: string): void {
   for (const suffix of SIDE_FILES) fs.rmSync(dbPath + suffix, { force: true });
 }
 
+/** Copies `source` to a temporary name beside the database file, ready to be put in its place. */
+export function stageDatabaseFile(source: string, dbPath: string): string {
+  const staged = `${dbPath}.${randomUUID()}.partial`;
+  try {
+    fs.copyFileSync(source, staged);
+  } catch (error) {
+    fs.rmSync(staged, { force: true });
+    throw error;
+  }
+  return staged;
+}
+
 /**
- * Puts `source` in place of the database file. The copy goes to a temporary name first, so a
- * failed copy leaves the database file as it was; the old log files go, since they belong to
+ * Puts a staged copy in place of the database file. The old log files go, since they belong to
  * the replaced file and would be replayed onto the new one.
  */
+export function installStagedFile(staged: string, dbPath: string): void {
+  removeSideFiles(dbPath);
+  fs.renameSync(staged, dbPath);
+}
+
+/** Puts `source` in place of the database file; a failed copy leaves the database file as it was. */
 export function replaceDatabaseFile(source: string, dbPath: string): void {
-  const partial = `${dbPath}.${randomUUID()}.partial`;
+  const staged = stageDatabaseFile(source, dbPath);
   try {
-    fs.copyFileSync(source, partial);
-    removeSideFiles(dbPath);
-    fs.renameSync(partial, dbPath);
+    installStagedFile(staged, dbPath);
   } finally {
-    fs.rmSync(partial, { force: true });
+    fs.rmSync(staged, { force: true });
   }
 }

@@ -3,9 +3,11 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import {
   createDatabaseBackup,
+  installStagedFile,
   listDatabaseBackups,
   pruneBackups,
   replaceDatabaseFile,
+  stageDatabaseFile,
 } from './backups';
 import { mergeListText } from './merge';
 import { checkIntegrity, openDatabaseWithBackupFallback, prepareDatabase } from './open';
@@ -312,22 +314,29 @@ export class LocalStore implements LocalDatabase {
       const reason = error instanceof Error ? error.message : String(error);
       throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${reason})`);
     }
+    // Copied aside first: the before-restore backup may take the chosen file's own name when
+    // a restore is undone within the same second.
+    const staged = stageDatabaseFile(chosen, this.path);
     const now = this.clock();
-    checkpointDatabase(this.db);
-    const before = this.backup('before-restore', now, chosen);
-    this.cancelCheckpoint();
-    this.db.close();
-    let replaced = false;
     try {
-      replaceDatabaseFile(chosen, this.path);
-      replaced = true;
-      this.attach(connect(this.paths, now, chosen));
-    } catch (error) {
-      // A failed copy leaves the file as it was; a file that was replaced but does not open gets
-      // its copy from just before the restore back. Either way the store opens on it again.
-      if (replaced) replaceDatabaseFile(before.path, this.path);
-      this.attach(connect(this.paths, now));
-      throw error;
+      checkpointDatabase(this.db);
+      const before = this.backup('before-restore', now, chosen);
+      this.cancelCheckpoint();
+      this.db.close();
+      let replaced = false;
+      try {
+        installStagedFile(staged, this.path);
+        replaced = true;
+        this.attach(connect(this.paths, now, chosen));
+      } catch (error) {
+        // A failed install leaves the file as it was; a file that was replaced but does not open gets
+        // its copy from just before the restore back. Either way the store opens on it again.
+        if (replaced) replaceDatabaseFile(before.path, this.path);
+        this.attach(connect(this.paths, now));
+        throw error;
+      }
+    } finally {
+      fs.rmSync(staged, { force: true });
     }
     return { ok: true, path: this.path, restoredFrom: chosen, updatedAt: now.toISOString() };
   }
