@@ -32,6 +32,12 @@ describe('reading slices', () => {
     expect(slices.businessProfile.businessName).toBe('Store Cafe');
   });
 
+  it('reads a plain printer id that looks like a number as that id', () => {
+    const profiles = JSON.stringify([{ id: '42', name: 'Kitchen' }]);
+    const slices = readSlicesFromSnapshot({ 'printer-profiles': profiles, 'active-printer-profile-id': '42' }, createMemoryStorage());
+    expect(sliceText('activePrinterProfileId', slices)).toBe('42');
+  });
+
   it('starts from the seeds and stores printer ids resolved against the profiles', () => {
     const slices = readSlicesFromPageStorage(createMemoryStorage({ 'bill-printer-profile-id': 'gone' }));
     expect(slices.menuCategoryList.length).toBeGreaterThan(0);

@@ -72,7 +72,11 @@ function plainSlice<N extends SliceName>(name: N, key: StorageKey, fallback: str
   return { name, key, plain: true, readPage: (storage) => readStoredText(key, storage) ?? fallback, normalize };
 }
 
-const textOrDefault = (fallback: string) => (value: unknown) => (typeof value === 'string' && value !== '' ? value : fallback);
+/** A plain id whose text happens to read as a JSON number stays that id. */
+const textOrDefault = (fallback: string) => (value: unknown) => {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  return typeof text === 'string' && text !== '' ? text : fallback;
+};
 
 export const sliceDefinitions: readonly SliceDefinition[] = [
   listSlice('menuCategoryList', storageKeys.categories, () => [...seedCategories], normalizeStoredCategories),
