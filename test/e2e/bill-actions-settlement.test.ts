@@ -36,6 +36,8 @@ interface StoredOrder {
   paymentBreakdown: { cash: number; upi: number; card: number };
   amountReceived: number;
   creditApplied: boolean;
+  kotNo?: string;
+  kotPrinted?: boolean;
   cart: { name: string; qty: number }[];
   totals: { total: number; paid: number; balance: number; change: number; roundOff: number };
 }
@@ -194,7 +196,7 @@ describe('bill actions on the real host', () => {
     await successDialog().getByRole('button', { name: 'New Bill' }).click();
   });
 
-  it('moves a bill to Hold and refuses an empty cart', async () => {
+  it('moves a bill to Hold, sends a KOT that leaves it open, and refuses an empty cart', async () => {
     await newTakeAwayBill();
     await page.getByRole('button', { name: /^Hold/ }).click();
     await expect.poll(status).toBe('Add items before holding order');
@@ -202,6 +204,11 @@ describe('bill actions on the real host', () => {
     await page.getByRole('button', { name: /^Hold/ }).click();
     await expect.poll(status).toBe('Order moved to Hold');
     await expect.poll(() => storedOrder('6')?.status).toBe('hold');
+    await newTakeAwayBill();
+    await addItem('Drinks', 'Masala Tea');
+    await page.getByRole('button', { name: 'KOT', exact: true }).click();
+    await expect.poll(status).toBe('KOT saved. Table marked yellow.');
+    await expect.poll(() => storedOrder('7')).toMatchObject({ status: 'unclosed', kotPrinted: true, kotNo: expect.stringMatching(/^\d+$/) });
   });
 
   it('says a failed print in the status line and the dialog, and keeps the bill stored paid', async () => {
