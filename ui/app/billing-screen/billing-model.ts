@@ -5,17 +5,9 @@ import type { MenuDisplayField, MenuDisplaySettings } from '../../domain/setting
 import type { ServiceStaff } from '../../domain/staff/service-staff';
 import type { DiscountMode, MenuTagId, OrderType, PaymentMethod, SeatingMode } from '../../domain/value-sets';
 import type { SettleMethodOption } from '../bill-actions/settle-options';
+import type { LineEditDraft, LineEditMode, PartRemainderMethod } from '../billing/bill-form';
 import type { CustomerRow } from './customer-search';
 
-export type LineEditMode = 'discount' | 'price' | 'description';
-export type PartRemainderMethod = 'upi' | 'card';
-
-export interface LineEditDraft {
-  lineId: string;
-  mode: LineEditMode;
-  value: string;
-  discountMode: DiscountMode;
-}
 
 /** The fields of the open bill that the screen shows. */
 export interface BillingForm {
