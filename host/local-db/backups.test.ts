@@ -90,6 +90,17 @@ describe('backups', () => {
     expect(ofReason('close')).toHaveLength(2);
     store = await fx.open();
   });
+
+  it('closes the connection even when the close backup fails', async () => {
+    fx.time.ms += 13 * HOUR;
+    fs.rmSync(store.backupDir, { recursive: true });
+    fs.writeFileSync(store.backupDir, 'a file where the folder was');
+    expect(() => store.close()).toThrow();
+    // SQLite removes the log files when the last connection closes.
+    expect(fs.existsSync(`${store.path}-wal`)).toBe(false);
+    fs.rmSync(store.backupDir);
+    store = await fx.open();
+  });
 });
 
 describe('restore', () => {

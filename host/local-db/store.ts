@@ -354,7 +354,10 @@ export class LocalStore implements LocalDatabase {
     this.cancelCheckpoint();
     if (!this.db.open) return;
     checkpointDatabase(this.db);
-    this.backup('close', this.clock());
-    this.db.close();
+    try {
+      this.backup('close', this.clock());
+    } finally {
+      this.db.close();
+    }
   }
 }
