@@ -182,18 +182,20 @@ export function stageDatabaseFile(source: string, dbPath: string): string {
 
 /**
  * Puts a staged copy in place of the database file. The old log files go, since they belong to
- * the replaced file and would be replayed onto the new one.
+ * the replaced file and would be replayed onto the new one. A `log` of the new file goes beside
+ * it before the file itself, so the file never appears without it.
  */
-export function installStagedFile(staged: string, dbPath: string): void {
+export function installStagedFile(staged: string, dbPath: string, log?: string): void {
   removeSideFiles(dbPath);
+  if (log !== undefined) fs.copyFileSync(log, `${dbPath}-wal`);
   fs.renameSync(staged, dbPath);
 }
 
 /** Puts `source` in place of the database file; a failed copy leaves the database file as it was. */
-export function replaceDatabaseFile(source: string, dbPath: string): void {
+export function replaceDatabaseFile(source: string, dbPath: string, log?: string): void {
   const staged = stageDatabaseFile(source, dbPath);
   try {
-    installStagedFile(staged, dbPath);
+    installStagedFile(staged, dbPath, log);
   } finally {
     fs.rmSync(staged, { force: true });
   }

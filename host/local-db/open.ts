@@ -57,8 +57,8 @@ export function openChecked(file: string): Database.Database {
 export function migrateLegacyDatabase(paths: StorePaths, now: Date): void {
   if (fs.existsSync(paths.dbPath)) return;
   if (fs.existsSync(paths.legacyPath)) {
-    replaceDatabaseFile(paths.legacyPath, paths.dbPath);
-    if (fs.existsSync(`${paths.legacyPath}-wal`)) fs.copyFileSync(`${paths.legacyPath}-wal`, `${paths.dbPath}-wal`);
+    const log = `${paths.legacyPath}-wal`;
+    replaceDatabaseFile(paths.legacyPath, paths.dbPath, fs.existsSync(log) ? log : undefined);
     createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'legacy-migrated', now });
     return;
   }

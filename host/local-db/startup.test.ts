@@ -87,6 +87,32 @@ describe('start-up', () => {
     expect(rows).toEqual([{ n: 0 }, [{ id: 'o1', bill_number: 1, updated_at: '2025-01-05T10:00:00.000Z' }]]);
   });
 
+  it('moves a legacy file with its log in one step, so a failed move is tried again', async () => {
+    // The earlier version's last write sits in its log, not yet in the file.
+    const legacy = path.join(fx.userDataDir, 'data', 'qx-pos-local.sqlite');
+    fs.mkdirSync(path.dirname(legacy), { recursive: true });
+    const live = new Database(path.join(fx.root, 'live.sqlite'));
+    live.pragma('journal_mode = WAL');
+    live.pragma('wal_autocheckpoint = 0');
+    live.exec("CREATE TABLE app_kv (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at TEXT NOT NULL, sync_status TEXT NOT NULL DEFAULT 'pending', server_id TEXT)");
+    live.prepare("INSERT INTO app_kv (key, value, updated_at) VALUES ('pos-theme', 'dark', '2025-01-05T10:00:00.000Z')").run();
+    fs.copyFileSync(live.name, legacy);
+    fs.copyFileSync(`${live.name}-wal`, `${legacy}-wal`);
+    live.close();
+
+    // A log that cannot be read fails the first start part way through the move.
+    fs.renameSync(`${legacy}-wal`, `${legacy}-wal.kept`);
+    fs.mkdirSync(`${legacy}-wal`);
+    await expect(fx.open()).rejects.toThrow();
+    expect(fs.existsSync(dbFile(fx.dataDir))).toBe(false);
+
+    fs.rmdirSync(`${legacy}-wal`);
+    fs.renameSync(`${legacy}-wal.kept`, `${legacy}-wal`);
+    const store = await fx.open();
+    expect(store.getSnapshot().values['pos-theme']).toBe('dark');
+    store.close();
+  });
+
   it('leaves a legacy orders value that is not a list where it is and still starts', async () => {
     writeOldFile(dbFile(fx.dataDir), '{"not":"a list"}');
     const store = await fx.open();
