@@ -34,17 +34,28 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Runs the integrity check on a read-only connection, which neither checkpoints nor removes the
- * log when it closes, so a damaged file and its log stay exactly as they were for the copy.
- */
-export function checkIntegrity(file: string): void {
-  const db = new Database(file, { fileMustExist: true, readonly: true });
+function runIntegrityCheck(file: string, readonly: boolean): void {
+  const db = new Database(file, { fileMustExist: true, readonly });
   try {
     const result: unknown = db.pragma('integrity_check', { simple: true });
     if (String(result).toLowerCase() !== 'ok') throw new IntegrityCheckError();
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Runs the integrity check on a read-only connection, which neither checkpoints nor removes the
+ * log when it closes, so a damaged file and its log stay exactly as they were for the copy.
+ * A file left with a hot rollback journal by a write cut short cannot be read that way: only a
+ * writable connection rolls the journal back, as SQLite does on any open.
+ */
+export function checkIntegrity(file: string): void {
+  try {
+    runIntegrityCheck(file, true);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'SQLITE_READONLY_ROLLBACK') throw error;
+    runIntegrityCheck(file, false);
   }
 }
 

@@ -136,6 +136,29 @@ describe('start-up', () => {
     store.close();
   });
 
+  it('opens a file left with a hot rollback journal by a write cut short', async () => {
+    const store = await fx.open();
+    store.setValue('pos-theme', 'dark');
+    store.close();
+    // A file not yet switched to its log, as a restored backup is, caught in the middle of a
+    // large write: its pages are half written and the journal holds the old ones.
+    const cut = path.join(fx.root, 'cut.sqlite');
+    inspect(store.path, (db) => db.pragma('journal_mode = DELETE'));
+    fs.copyFileSync(store.path, cut);
+    inspect(cut, (db) => {
+      db.pragma('cache_size = 2');
+      db.exec('BEGIN');
+      db.prepare("UPDATE app_kv SET value = ? WHERE key = 'pos-theme'").run('x'.repeat(200_000));
+      fs.copyFileSync(cut, store.path);
+      fs.copyFileSync(`${cut}-journal`, `${store.path}-journal`);
+      db.exec('ROLLBACK');
+    });
+    const reopened = await fx.open();
+    expect(reopened.getSnapshot().values['pos-theme']).toBe('dark');
+    expect(reopened.recovery).toBeNull();
+    reopened.close();
+  });
+
   it('prunes acknowledged and superseded outbox rows of an older file', async () => {
     const store = await fx.open();
     store.close();
