@@ -30,7 +30,7 @@ export function isDamageError(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'));
 }
 
-function errorMessage(error: unknown): string {
+export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -92,42 +92,23 @@ export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date): Op
     if (!isDamageError(error)) throw error;
     damage = error;
   }
-  const at = now.toISOString();
-  const corruptCopy = createCorruptCopy(dbPath, backupDir, now);
-  if (!corruptCopy) {
-    // Without a copy of it, the damaged file is all there is: keep using it rather than lose it.
-    return {
-      db: new Database(dbPath),
-      recovery: {
-        at,
-        corruptCopy: '',
-        restoredFrom: '',
-        message: `Database file is damaged (${errorMessage(damage)}); its copy could not be made, so it was opened as it is`,
-      },
-    };
-  }
-  const backup = newestGoodBackup(backupDir);
-  if (!backup) {
-    return {
-      db: new Database(dbPath),
-      recovery: {
-        at,
-        corruptCopy,
-        restoredFrom: '',
-        message: `Database file is damaged (${errorMessage(damage)}); copied to ${path.basename(corruptCopy)}, no backup to restore, opened as it is`,
-      },
-    };
-  }
-  replaceDatabaseFile(backup.path, dbPath);
-  return {
+  const opened = (corruptCopy: string, restoredFrom: string, outcome: string): OpenResult => ({
     db: new Database(dbPath),
     recovery: {
-      at,
+      at: now.toISOString(),
       corruptCopy,
-      restoredFrom: backup.path,
-      message: `Database file is damaged (${errorMessage(damage)}); copied to ${path.basename(corruptCopy)} and replaced by the backup ${backup.fileName}`,
+      restoredFrom,
+      message: `Database file is damaged (${errorMessage(damage)}); ${outcome}`,
     },
-  };
+  });
+  const corruptCopy = createCorruptCopy(dbPath, backupDir, now);
+  // Without a copy of it, the damaged file is all there is: keep using it rather than lose it.
+  if (!corruptCopy) return opened('', '', 'its copy could not be made, so it was opened as it is');
+  const copied = `copied to ${path.basename(corruptCopy)}`;
+  const backup = newestGoodBackup(backupDir);
+  if (!backup) return opened(corruptCopy, '', `${copied}, no backup to restore, opened as it is`);
+  replaceDatabaseFile(backup.path, dbPath);
+  return opened(corruptCopy, backup.path, `${copied} and replaced by the backup ${backup.fileName}`);
 }
 
 export function shouldCompact(pageCount: number, freePages: number): boolean {

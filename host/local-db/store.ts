@@ -10,7 +10,7 @@ import {
   stageDatabaseFile,
 } from './backups';
 import { mergeListText } from './merge';
-import { checkIntegrity, openDatabaseWithBackupFallback, prepareDatabase } from './open';
+import { checkIntegrity, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
 import {
   changeIds,
@@ -311,8 +311,7 @@ export class LocalStore implements LocalDatabase {
     try {
       checkIntegrity(chosen);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${reason})`);
+      throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${errorMessage(error)})`);
     }
     // Copied aside first: the before-restore backup may take the chosen file's own name when
     // a restore is undone within the same second.
