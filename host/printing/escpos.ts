@@ -72,6 +72,19 @@ export function twoCol(left: unknown, right: unknown, columns: number): string {
   return `${leftText}${' '.repeat(gap)}${rightText}\n`;
 }
 
+/**
+ * A two-column line whose left text ends in a count: when it does not fit beside the value it
+ * wraps at blanks onto the lines above, so the count is never cut.
+ */
+function countTwoCol(left: string, right: unknown, columns: number): string {
+  const room = Math.max(1, columns - ascii(right).length);
+  if (ascii(left).length < room) return twoCol(left, right, columns);
+  const lines = wrapText(left, room - 1);
+  const last = lines[lines.length - 1];
+  const above = last.length < room ? lines.slice(0, -1) : lines;
+  return above.map((line) => `${line}\n`).join('') + twoCol(last.length < room ? last : '', right, columns);
+}
+
 function itemWidths(columns: number): [number, number, number, number] {
   return columns <= 28 ? [9, 3, 7, 9] : [15, 4, 9, 12];
 }
@@ -236,7 +249,7 @@ export function buildEscPosReport(payload: ReportPrintPayload, now = new Date())
     if (!isShown(options, flag)) continue;
     doc.text(dashes(columns)).bold(true).line(heading).bold(false);
     for (const row of Array.isArray(rows) ? rows : []) {
-      doc.text(twoCol(`${toText(row?.label)} x ${plainNumber(row?.count)}`, money(row?.total), columns));
+      doc.text(countTwoCol(`${toText(row?.label)} x ${plainNumber(row?.count)}`, money(row?.total), columns));
     }
   }
   doc.text(underscores(columns)).align(true).text('End of report\n\n\n');

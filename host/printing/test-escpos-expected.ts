@@ -142,7 +142,8 @@ UPI              Rs. 5000.00
 {/bold}Dining x 30     Rs. 10450.50
 ----------------------------
 {bold}Item Summary
-{/bold}Paneer Tikka Ma Rs. 10250.00
+{/bold}Paneer Tikka
+Masala x 41     Rs. 10250.00
 ____________________________
 {centre}End of report
 
