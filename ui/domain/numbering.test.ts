@@ -39,6 +39,15 @@ describe('financial year', () => {
     expect(resolveBillNumberForSave(marchOrders, 'new', 951, localApril1)).toBe(1);
   });
 
+  it('counts on from the first bill of April, not from the number March left on the screen', () => {
+    const afterFirstSave = [{ id: 'april-1', billNo: '1', createdAt: '2026-03-31T18:45:00.000Z' }, ...marchOrders];
+    const next = advanceBillNumber(afterFirstSave, 951, localApril1, 'april-1');
+    expect(next).toBe(2);
+    expect(resolveBillNumberForSave(afterFirstSave, 'april-2', next, localApril1)).toBe(2);
+    // March's bill 950, still open at midnight, is settled in April.
+    expect(advanceBillNumber(afterFirstSave, 950, localApril1, 'a')).toBe(2);
+  });
+
   it.each([
     { screen: 41, expected: 42 },
     { screen: 39, expected: 42 },
@@ -47,6 +56,17 @@ describe('financial year', () => {
   ])('advances from screen $screen with 41 stored to $expected', ({ screen, expected }) => {
     const orders = [{ billNo: '41', createdAt: '2026-04-10T05:00:00.000Z' }];
     expect(advanceBillNumber(orders, screen, new Date('2026-04-11T05:00:00.000Z'))).toBe(expected);
+  });
+
+  it.each([
+    { name: 'saved under the shown number', saved: '50', expected: 51 },
+    { name: 'not stored', saved: null, expected: 51 },
+  ])('advances after the closed bill $name', ({ saved, expected }) => {
+    const orders = [
+      { id: 'b41', billNo: '41', createdAt: '2026-04-10T05:00:00.000Z' },
+      ...(saved ? [{ id: 'closed', billNo: saved, createdAt: '2026-04-11T04:00:00.000Z' }] : []),
+    ];
+    expect(advanceBillNumber(orders, 50, new Date('2026-04-11T05:00:00.000Z'), 'closed')).toBe(expected);
   });
 
   it('reads bill numbers as numbers and skips orders without a date', () => {

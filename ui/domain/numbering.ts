@@ -49,15 +49,31 @@ export function computeNextBillNumber(orders: readonly NumberedOrder[], now: Dat
   return highest > 0 ? highest + 1 : firstBillNumber;
 }
 
+/** The number of a stored bill when it is of this financial year; a bill of last March settled in April counts nothing. */
+function closedBillNumberThisYear(order: NumberedOrder, now: Date): number {
+  const created = getOrderCreationDate(order);
+  return created && getFinancialYearKey(created) === getFinancialYearKey(now) ? readOrderNumber(order.billNo) : 0;
+}
+
 /**
  * The number after a closed bill, never below one used or shown this financial year. A year
  * with no bill yet starts at the first number, so a counter left running across 31 March does
- * not carry last year's count into April.
+ * not carry last year's count into April. When the closed bill is stored under a number of its
+ * own, that number stands for the one shown: the first bill of April is saved as 1 while the
+ * screen still shows March's next number, and the count goes on from 1; a bill of March settled
+ * in April leaves April's count alone.
  */
-export function advanceBillNumber(orders: readonly NumberedOrder[], current: number, now: Date = new Date()): number {
+export function advanceBillNumber(
+  orders: readonly NumberedOrder[],
+  current: number,
+  now: Date = new Date(),
+  closedOrderId?: string,
+): number {
   const highest = getHighestBillNumberThisYear(orders, now);
   if (highest <= 0) return firstBillNumber;
-  return Math.max(toNumberOrZero(current), highest, firstBillNumber - 1) + 1;
+  const closed = closedOrderId === undefined ? undefined : orders.find((order) => order.id === closedOrderId);
+  const shown = closed ? closedBillNumberThisYear(closed, now) : toNumberOrZero(current);
+  return Math.max(shown, highest, firstBillNumber - 1) + 1;
 }
 
 /**
