@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closedPort, readEscPos, startFakePrinter, type FakePrinter, type FakePrinterMode } from '../../test/support/fake-printer';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell, type FakeShellOptions } from '../shell/fake';
@@ -183,6 +183,23 @@ describe('HTML printing through the driver', () => {
     };
     await expect(operations.printReceipt({ ...fixtureReceipt(), settings: {} })).rejects.toThrow('Printer rejected the print job');
     expect(shell.hiddenWindows[0].closed).toBe(true);
+  });
+
+  it('closes a hidden window that opens only after the print gave up waiting for it', async () => {
+    const { shell, operations } = setUp();
+    const create = shell.createHiddenWindow.bind(shell);
+    let open = () => undefined as void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    shell.createHiddenWindow = async (options) => {
+      await opened;
+      return create(options);
+    };
+    await expect(operations.printReceipt({ ...fixtureReceipt(), settings: {} })).rejects.toThrow('Failed to load print content');
+    open();
+    await vi.waitFor(() => expect(shell.hiddenWindows[0]?.closed).toBe(true));
+    expect(shell.hiddenWindows[0].loaded).toEqual([]);
   });
 
   it.each([

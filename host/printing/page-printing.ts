@@ -100,7 +100,12 @@ async function withHiddenWindow<T>(
   failureText: string,
   work: (window: HiddenWindow) => Promise<T>,
 ): Promise<T> {
-  const window = await within(shell.createHiddenWindow(size), timeouts.loadMs, failureText);
+  const opening = shell.createHiddenWindow(size);
+  const window = await within(opening, timeouts.loadMs, failureText).catch((error: unknown) => {
+    // A window that opens after the job gave up on it is closed, not left behind.
+    opening.then((late) => late.close()).catch(() => undefined);
+    throw error;
+  });
   try {
     return await work(window);
   } finally {
