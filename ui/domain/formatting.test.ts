@@ -90,7 +90,7 @@ describe('texts', () => {
   });
 
   it('quantities, initials and error messages', () => {
-    expect(formatElapsedTime('not a time', 0)).toBe('');
+    expect([formatElapsedTime('not a time', 0), formatElapsedTime(new Date(Number.NaN), 0)]).toEqual(['', '']);
     expect(formatQuantity(1.5)).toBe((1.5).toLocaleString());
     expect(formatQuantity(2.123456)).toBe((2.123).toLocaleString());
     expect(formatQuantity(undefined)).toBe('0');

@@ -92,7 +92,7 @@ export function formatQuantity(value: unknown): string {
 }
 
 export function formatElapsedTime(time: unknown, nowMs: number): string {
-  const date = parseTime(time instanceof Date ? time.toISOString() : time);
+  const date = time instanceof Date ? asDate(time) : parseTime(time);
   if (!date) return '';
   const minutes = Math.max(Math.floor((nowMs - date.getTime()) / 60_000), 0);
   if (minutes < 60) return `${minutes} Min`;
