@@ -96,6 +96,15 @@ describe('normalizeStoredOrder', () => {
     expect(order.cart[0]?.description).toBe('');
   });
 
+  it.each([
+    [150, 100],
+    [-5, 0],
+    ['abc', 0],
+    [12.5, 12.5],
+  ])('reads a service percent of %s as %s, the bound its charge is computed with', (stored, expected) => {
+    expect(normalizeStoredOrder({ id: 'o', servicePercent: stored }, exclusive).servicePercent).toBe(expected);
+  });
+
   it('derives the taxable subtotal from the GST type of page storage', () => {
     const stored = { id: 'o', totals: { subtotal: 210, tax: 10, total: 210 } };
     expect(normalizeStoredOrder(stored, { gstType: 'inclusive' }).totals.taxableSubtotal).toBe(200);

@@ -196,7 +196,7 @@ export function normalizeStoredOrder(order: unknown, options: OrderReadOptions =
     discountMode: normalizeDiscountMode(stored.discountMode),
     discountPercent: clampNumber(toNumberOrZero(stored.discountPercent), 0, 100),
     discountAmount: roundAmount(Math.max(toNumberOrZero(stored.discountAmount), 0)),
-    servicePercent: toNumberOrZero(stored.servicePercent),
+    servicePercent: normalizeRate(stored.servicePercent),
     paymentMethod,
     paymentMethodLabel: trimmedText(stored.paymentMethodLabel) || paymentMethod,
     paymentBreakdown,
