@@ -66,13 +66,17 @@ export const waitForPrintableContent = new Function(
   `return (async () => {${waitForPrintableContentSource}})();`,
 ) as (stepMs: number) => Promise<ContentMeasure>;
 
-// Sets the printed page to the roll's width and the content's measured height, without margins.
+// Sets the printed page to the roll's width and the height of the body, without margins. The
+// root element is never shorter than the hidden window, so its height would feed blank paper
+// after a short ticket.
 const setPageSize = new Function(
-  'size',
-  `const style = document.createElement('style');
-   style.textContent = '@page{size:' + size.widthMm + 'mm ' + size.heightPx + 'px;margin:0}';
+  'widthMm',
+  `const body = document.body;
+   const heightPx = Math.ceil(Math.max(body.scrollHeight, body.offsetHeight));
+   const style = document.createElement('style');
+   style.textContent = '@page{size:' + widthMm + 'mm ' + heightPx + 'px;margin:0}';
    document.head.appendChild(style);`,
-) as (size: { widthMm: number; heightPx: number }) => void;
+) as (widthMm: number) => void;
 
 /** Adds the no-network policy to a page built elsewhere. */
 export function withPrintPolicy(html: string): string {
@@ -140,7 +144,7 @@ export async function printSystemHtml(shell: PrintShell, job: HtmlPrintJob, time
         job.refusalText,
       );
       if (!(measure.textLength > 0) || !(measure.height >= 40)) throw new Error(BLANK_CONTENT_TEXT);
-      await within(window.evaluate(setPageSize, { widthMm: job.paperWidthMm, heightPx: measure.height }), timeouts.loadMs, job.refusalText);
+      await within(window.evaluate(setPageSize, job.paperWidthMm), timeouts.loadMs, job.refusalText);
       try {
         await within(window.print({ deviceName: job.deviceName, jobName: job.jobName }), timeouts.printMs, job.refusalText);
       } catch (error) {

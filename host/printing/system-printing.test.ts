@@ -84,7 +84,10 @@ describe('system printing through CUPS', () => {
     const received = join(folder, 'received.pdf');
     writeFileSync(received, job);
     expect(await pdfText(received)).toContain('Kitchen Order Ticket');
-    expect(mm(pdfPageSize(received)[0])).toBe(58);
+    const [width, height] = pdfPageSize(received);
+    expect(mm(width)).toBe(58);
+    // The page ends with the ticket, not with the 700 px hidden window it was laid out in.
+    expect(height).toBeLessThan(700 * 0.75);
   });
 
   it('exports a report page as an A4 PDF that fetches nothing from the network', async () => {
