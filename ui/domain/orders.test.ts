@@ -121,6 +121,13 @@ describe('normalizeStoredOrder', () => {
     expect('cancelledBy' in first).toBe(false);
   });
 
+  it('gives two stored orders without id that read alike two ids', () => {
+    const twin = { billNo: '7', createdAt: '2026-04-01T05:00:00.000Z', totals: { total: 50 } };
+    const ids = normalizeStoredOrders([twin, { ...twin }, { id: 'kept', ...twin }], exclusive).map((order) => order.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(normalizeStoredOrders([twin, { ...twin }], exclusive).map((order) => order.id)).toEqual(ids.slice(0, 2));
+  });
+
   it('reads hostile values without failing', () => {
     for (const hostile of [null, 7, 'order', [], { cart: 'x', totals: [], paymentBreakdown: 5, status: 'weird', orderType: 'Boat' }]) {
       const order = normalizeStoredOrder(hostile, exclusive);

@@ -210,11 +210,19 @@ export function normalizeStoredOrder(order: unknown, options: OrderReadOptions =
   return withoutUndefined(result);
 }
 
-/** The orders list of a stored value; anything but a list holds no orders. */
+/**
+ * The orders list of a stored value; anything but a list holds no orders. Orders stored without
+ * an id that read alike still get an id each, so saving one never replaces the other.
+ */
 export function normalizeStoredOrders(value: unknown, options: OrderReadOptions = {}): Order[] {
   if (!Array.isArray(value)) return [];
   const gstType = gstTypeOf(options);
-  return value.map((order) => normalizeStoredOrder(order, { ...options, gstType }));
+  const derivedIds = new Set<string>();
+  return value.map((stored) => {
+    const order = normalizeStoredOrder(stored, { ...options, gstType });
+    const hasOwnId = isRecord(stored) && trimmedText(stored.id) !== '';
+    return hasOwnId ? order : { ...order, id: claimUniqueId(order.id, derivedIds) };
+  });
 }
 
 function normalizeQrStatus(value: unknown): QrOrderStatus {
