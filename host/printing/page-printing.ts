@@ -68,11 +68,12 @@ export const waitForPrintableContent = new Function(
 
 // Sets the printed page to the roll's width and the height of the body, without margins. The
 // root element is never shorter than the hidden window, so its height would feed blank paper
-// after a short ticket.
+// after a short ticket; the body's fractional height is rounded up, or its last line would
+// start a second page.
 const setPageSize = new Function(
   'widthMm',
   `const body = document.body;
-   const heightPx = Math.ceil(Math.max(body.scrollHeight, body.offsetHeight));
+   const heightPx = Math.ceil(Math.max(body.scrollHeight, body.getBoundingClientRect().height));
    const style = document.createElement('style');
    style.textContent = '@page{size:' + widthMm + 'mm ' + heightPx + 'px;margin:0}';
    document.head.appendChild(style);`,

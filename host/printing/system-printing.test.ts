@@ -14,6 +14,7 @@ import { fixtureKot, fixtureReceipt, fixtureTime } from './test-fixtures';
 
 const pdfPageSize = (path: string) => /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))!.slice(1).map(Number);
 const mm = (points: number) => Math.round((points / 72) * 25.4);
+const pdfPages = (path: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
 
 describe('system printing through CUPS', () => {
   let folder: string;
@@ -75,18 +76,20 @@ describe('system printing through CUPS', () => {
     }
   });
 
-  it('hands a KOT page, as wide as the roll, to a raw queue that passes it unchanged to the network printer', async () => {
-    const payload = fixtureKot('58');
-    payload.settings = { mode: 'system', printMethod: 'driver', deviceName: rawQueue.name, paperWidth: '58' };
-    await operations.printKot(payload);
+  it.each([
+    ['a KOT', () => operations.printKot({ ...fixtureKot('58'), settings: { mode: 'system', printMethod: 'driver', deviceName: rawQueue.name, paperWidth: '58' } }), 'Kitchen Order Ticket'],
+    ['a receipt', () => operations.printReceipt({ ...fixtureReceipt('58'), settings: { mode: 'system', printMethod: 'driver', deviceName: rawQueue.name, paperWidth: '58' } }), 'Thank you. Visit again.'],
+  ])('hands %s page, as wide as the roll, to a raw queue that passes it unchanged to the network printer', async (_case, print, lastLine) => {
+    await print();
     const job = await printer.nextJob(20_000);
     expect(job.subarray(0, 5).toString()).toBe('%PDF-');
     const received = join(folder, 'received.pdf');
     writeFileSync(received, job);
-    expect(await pdfText(received)).toContain('Kitchen Order Ticket');
+    expect(await pdfText(received)).toContain(lastLine);
     const [width, height] = pdfPageSize(received);
     expect(mm(width)).toBe(58);
-    // The page ends with the ticket, not with the 700 px hidden window it was laid out in.
+    // One page that ends with the document, not with the 700 px hidden window it was laid out in.
+    expect(pdfPages(received)).toBe(1);
     expect(height).toBeLessThan(700 * 0.75);
   });
 
