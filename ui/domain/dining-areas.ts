@@ -1,5 +1,6 @@
 import { claimUniqueId } from './ids';
 import { seedTableGroups } from './seeds';
+import { slugOrEmpty } from './slugs';
 import type { SeatingMode } from './value-sets';
 import { contentTag, isRecord, stableJson, textOr } from './values';
 
@@ -40,12 +41,7 @@ export function parseTableNames(value: unknown): string[] {
 }
 
 function areaSlug(label: unknown): string {
-  const slug = textOr(label)
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return slug || 'table-area';
+  return slugOrEmpty(label) || 'table-area';
 }
 
 export function generateTableGroupId(label: unknown, now: () => number = Date.now): string {

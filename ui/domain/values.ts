@@ -23,6 +23,11 @@ export function optionalText(value: unknown): string | undefined {
   return text ? text : undefined;
 }
 
+/** A stored text that is not empty, kept as stored; anything else, numbers included, is undefined. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** Drops keys whose value is undefined, so an absent field is really absent from the record. */
 export function withoutUndefined<T extends object>(record: T): T {
   const result = { ...record } as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { parseDayKey, parseTime, toDayKey } from '../dates';
 import { roundAmount, toNumberOrZero } from '../money';
-import { isRecord, textOr, trimmedText } from '../values';
+import { isRecord, nonEmptyText, textOr, trimmedText } from '../values';
 
 export type ExpensePaymentMethod = 'Cash' | 'Bank';
 
@@ -19,10 +19,6 @@ export interface Expense {
   updatedAt: string;
 }
 
-function storedText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Entries whose amount reads as 0 or less are dropped; the others keep only their ten fields. */
 export function normalizeStoredExpenses(list: unknown, now: () => Date = () => new Date()): Expense[] {
   if (!Array.isArray(list)) return [];
@@ -31,19 +27,19 @@ export function normalizeStoredExpenses(list: unknown, now: () => Date = () => n
     const stored = isRecord(entry) ? entry : {};
     const amount = roundAmount(Math.max(toNumberOrZero(stored.amount), 0));
     if (amount === 0) return;
-    const createdAt = storedText(stored.createdAt) ?? now().toISOString();
+    const createdAt = nonEmptyText(stored.createdAt) ?? now().toISOString();
     const day = parseDayKey(stored.date, parseTime(createdAt) ?? now());
     expenses.push({
-      id: storedText(stored.id) ?? `expense-restored-${index + 1}`,
+      id: nonEmptyText(stored.id) ?? `expense-restored-${index + 1}`,
       date: toDayKey(day),
       category: trimmedText(stored.category) || 'Other',
       amount,
       paymentMethod: stored.paymentMethod === 'Bank' ? 'Bank' : 'Cash',
       vendor: textOr(stored.vendor),
       note: textOr(stored.note),
-      createdBy: storedText(stored.createdBy) ?? 'Owner',
+      createdBy: nonEmptyText(stored.createdBy) ?? 'Owner',
       createdAt,
-      updatedAt: storedText(stored.updatedAt) ?? createdAt,
+      updatedAt: nonEmptyText(stored.updatedAt) ?? createdAt,
     });
   });
   return expenses;

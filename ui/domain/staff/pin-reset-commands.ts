@@ -1,4 +1,4 @@
-import { isRecord, trimmedText } from '../values';
+import { isRecord, nonEmptyText, trimmedText } from '../values';
 import { nowIsoText, type NowText } from './staff-users';
 
 /** A PIN set in the cloud portal; the hash arrives in the salted SHA-256 form. */
@@ -10,10 +10,6 @@ export interface PinResetCommand {
   pinHash: string;
   requestedAt: string;
   requestedBy?: string;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function normalizeStoredPinResetCommands(value: unknown, now: NowText = nowIsoText): PinResetCommand[] {

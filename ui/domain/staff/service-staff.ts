@@ -1,5 +1,5 @@
 import { deriveStableId } from '../ids';
-import { isRecord, textOr, trimmedText } from '../values';
+import { isRecord, nonEmptyText, textOr, trimmedText } from '../values';
 import { nowIsoText, type NowText } from './staff-users';
 
 /** A waiter named on bills by code; service staff do not log in. */
@@ -17,10 +17,6 @@ export function normalizeServiceStaffCode(value: unknown): string {
   return textOr(value).replace(/\s+/g, '').toUpperCase();
 }
 
-function storedTime(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** Entries without a name or code, and later entries repeating a code, are dropped. */
 export function normalizeStoredServiceStaff(value: unknown = [], now: NowText = nowIsoText): ServiceStaff[] {
   if (!Array.isArray(value)) return [];
@@ -32,7 +28,7 @@ export function normalizeStoredServiceStaff(value: unknown = [], now: NowText = 
     const code = normalizeServiceStaffCode(entry.code);
     if (!name || !code || codes.has(code)) continue;
     codes.add(code);
-    const createdAt = storedTime(entry.createdAt) ?? now();
+    const createdAt = nonEmptyText(entry.createdAt) ?? now();
     staff.push({
       // An entry read without an id gets one derived from its content, so it keeps it on every read.
       id: trimmedText(entry.id) || deriveStableId('service-staff', entry, createdAt),
@@ -40,7 +36,7 @@ export function normalizeStoredServiceStaff(value: unknown = [], now: NowText = 
       code,
       active: entry.active !== false,
       createdAt,
-      updatedAt: storedTime(entry.updatedAt) ?? createdAt,
+      updatedAt: nonEmptyText(entry.updatedAt) ?? createdAt,
     });
   }
   return staff;

@@ -1,6 +1,6 @@
 import { isSameTableName } from '../dining-areas';
 import type { DeviceAccess } from '../value-sets';
-import { isRecord, textOr, trimmedText } from '../values';
+import { isRecord, nonEmptyText, textOr, trimmedText } from '../values';
 import { normalizePermissionIds, type PermissionId } from './permissions';
 
 /** One person who logs in with a PIN (or, on phones, with a staff code). Unknown stored fields ride along. */
@@ -38,10 +38,6 @@ export interface StaffDirectoryEntry {
 
 export type NowText = () => string;
 export const nowIsoText: NowText = () => new Date().toISOString();
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 function setOrDelete(record: Record<string, unknown>, field: string, value: unknown): void {
   if (value === undefined) delete record[field];
