@@ -78,6 +78,15 @@ describe('shell', () => {
     await page.keyboard.press('p');
     await expect.poll(() => page.locator('.status-line').textContent()).toBe('P is already used for Open POS Sale');
     await expect.poll(() => host.host.getDatabase()!.getSnapshot().values['pos-keyboard-shortcuts']).toBe('{"global-theme":"Esc"}');
+    // The page is taller than the window; its message still shows where the cashier looks.
+    await page.getByLabel('Lock app shortcut key').click();
+    await page.keyboard.press('s');
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('S is already used for Open Settings');
+    const statusInView = await page.locator('.status-line').evaluate((line) => {
+      const box = line.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    expect(statusInView).toBe(true);
 
     await page.getByRole('button', { name: 'Home' }).click();
     await page.keyboard.press('Escape');
