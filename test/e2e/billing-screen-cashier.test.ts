@@ -157,6 +157,30 @@ describe('the billing screen', () => {
       expect(stored<unknown[]>('pos-orders') ?? []).toEqual([]);
       await page.locator('.cart-line', { hasText: 'Butter Naan' }).getByTitle('Delete item').click();
     });
+
+    it('keeps the total, the bill actions and the status line in a short window, the cart scrolling', async () => {
+      const before = page.viewportSize();
+      await page.getByRole('tab', { name: 'Take Away' }).click();
+      for (const amount of ['11', '12', '13', '14', '15', '16']) {
+        await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Drinks' }).click();
+        await page.getByRole('button', { name: 'Special Tea' }).click();
+        await page.getByRole('dialog', { name: 'Item amount required' }).getByLabel('Item Amount').fill(amount);
+        await page.getByRole('dialog', { name: 'Item amount required' }).getByRole('button', { name: 'Add Item' }).click();
+      }
+      for (const [width, height] of [[1360, 650], [1120, 620]]) {
+        await page.setViewportSize({ width, height });
+        for (const target of [page.getByTestId('bill-total'), page.getByRole('button', { name: /^Settle/ }), page.getByRole('button', { name: /^Hold/ }), page.locator('.status-line')]) {
+          const box = await target.boundingBox();
+          expect(box && box.y >= 0 && box.y + box.height <= height, `${await target.textContent()} at ${width} x ${height}`).toBe(true);
+        }
+        const lastLine = page.locator('.cart-line').last();
+        await lastLine.scrollIntoViewIfNeeded();
+        await expect(lastLine.textContent()).resolves.toContain('16.00');
+      }
+      if (before) await page.setViewportSize(before);
+      await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Bread' }).click();
+      await page.getByRole('button', { name: 'New Order' }).click();
+    });
   });
 
   it('refuses a cashier the Due method and the bill discount', async () => {
