@@ -90,6 +90,18 @@ function readVersion(appRoot: string): string {
   }
 }
 
+/** The file a request path names inside the page folder; null for a malformed path or one outside it. */
+function pageFile(folder: string, pathname: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const file = resolve(folder, `.${path}`);
+  return file === folder || file.startsWith(folder.endsWith(sep) ? folder : folder + sep) ? file : null;
+}
+
 class ChromiumWindow implements ShellWindow {
   private destroyed = false;
   private readonly listeners = new Map<keyof WindowEvents, ((detail: never) => void)[]>();
@@ -100,7 +112,8 @@ class ChromiumWindow implements ShellWindow {
       const type = message.type();
       const level = type === 'warning' || type === 'error' || type === 'debug' ? type : 'info';
       const location = message.location();
-      this.emit('console-message', { level, message: message.text(), source: location.url ?? '', line: location.lineNumber ?? 0 });
+      // Playwright counts lines from 0; the log shows them as counted in the file.
+      this.emit('console-message', { level, message: message.text(), source: location.url ?? '', line: (location.lineNumber ?? -1) + 1 });
     });
     page.on('requestfailed', (request) => {
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
@@ -215,11 +228,9 @@ class ChromiumWindow implements ShellWindow {
       if (this.served !== null) await this.page.unroute(`${PAGE_ORIGIN}/**`);
       this.served = folder;
       await this.page.route(`${PAGE_ORIGIN}/**`, async (route) => {
-        const { pathname } = new URL(route.request().url());
-        const file = resolve(folder, `.${decodeURIComponent(pathname)}`);
-        const inside = file === folder || file.startsWith(folder.endsWith(sep) ? folder : folder + sep);
-        const body = inside ? await readFile(file).catch(() => null) : null;
-        if (!body) {
+        const file = pageFile(folder, new URL(route.request().url()).pathname);
+        const body = file ? await readFile(file).catch(() => null) : null;
+        if (!file || !body) {
           await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
           return;
         }
@@ -405,16 +416,22 @@ export class ChromiumShell implements DesktopShell {
     return window;
   }
 
-  private hidden(): Promise<Browser> {
-    this.hiddenBrowser ??= chromium.launch({
-      executablePath: this.browserPath || findBrowser(this.env, this.platform),
-      headless: true,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: baseBrowserArgs(),
-    });
-    return this.hiddenBrowser;
+  /** The browser behind hidden windows; one that failed to start or has died is started again. */
+  private async hidden(): Promise<Browser> {
+    const cached = this.hiddenBrowser;
+    const current = await cached?.catch(() => null);
+    if (current?.isConnected()) return current;
+    if (this.hiddenBrowser === cached) {
+      this.hiddenBrowser = chromium.launch({
+        executablePath: this.browserPath || findBrowser(this.env, this.platform),
+        headless: true,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        args: baseBrowserArgs(),
+      });
+    }
+    return this.hiddenBrowser!;
   }
 
   async createHiddenWindow({ width, height }: HiddenWindowOptions) {
