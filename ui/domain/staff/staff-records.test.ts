@@ -99,6 +99,19 @@ describe('normalizeStoredStaffUsers', () => {
     expect(normalizeStoredStaffUsers({ users: stored })).toEqual([]);
   });
 
+  it('gives users stored without an id an id each, the same at every read', () => {
+    const stored = [
+      { name: 'Ravi', pinSalt: 's', pinHash: 'h', createdAt: '2026-04-01T10:00:00.000Z' },
+      { name: 'Ravi', pinSalt: 's', pinHash: 'h', createdAt: '2026-04-01T10:00:00.000Z' },
+      { id: ' kept ', name: 'Anu', staffCode: 'QX-ABCDEFGH' },
+    ];
+    const ids = normalizeStoredStaffUsers(stored, now).map((user) => user.id);
+    expect(ids[0]).toMatch(/^staff-1775037600000-[0-9a-z]{1,6}$/);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids[2]).toBe(' kept ');
+    expect(normalizeStoredStaffUsers(JSON.parse(JSON.stringify(stored)), now).map((user) => user.id)).toEqual(ids);
+  });
+
   it('takes the staff list of pulled changes and builds the PIN-less directory', () => {
     const users = getStaffUsersFromChanges(
       [

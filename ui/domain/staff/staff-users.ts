@@ -1,4 +1,5 @@
 import { isSameTableName } from '../dining-areas';
+import { claimUniqueId, deriveStableId } from '../ids';
 import type { DeviceAccess } from '../value-sets';
 import { isRecord, nonEmptyText, textOr, trimmedText } from '../values';
 import { normalizePermissionIds, type PermissionId } from './permissions';
@@ -74,12 +75,21 @@ function normalizeStaffUser(stored: Record<string, unknown>, now: NowText): Staf
   return user as StaffUser;
 }
 
-/** Keeps the users that can sign in: a PIN salt and hash, or a staff code for phones. */
+/**
+ * Keeps the users that can sign in: a PIN salt and hash, or a staff code for phones. A user
+ * stored without an id gets one derived from its stored form, distinct within the list, so a
+ * login or a PIN change of one such user never reaches another.
+ */
 export function normalizeStoredStaffUsers(list: unknown, now: NowText = nowIsoText): StaffUser[] {
   if (!Array.isArray(list)) return [];
+  const derivedIds = new Set<string>();
   return list
     .filter(isRecord)
-    .map((stored) => normalizeStaffUser(stored, now))
+    .map((stored) => {
+      const user = normalizeStaffUser(stored, now);
+      if (!user.id.trim()) user.id = claimUniqueId(deriveStableId('staff', stored, stored.createdAt), derivedIds);
+      return user;
+    })
     .filter((user) => (user.pinSalt !== '' && user.pinHash !== '') || user.staffCode !== undefined);
 }
 
