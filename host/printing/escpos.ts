@@ -1,9 +1,8 @@
 // ESC/POS byte streams for thermal printers driven raw (spooler or TCP). Payload texts are
 // reduced to printable ASCII before they are written, so no command byte can come from them.
 import { compactMoney, formatDateTime, formatQty, isNarrowPaper, money, plainNumber, printTime, toNumber, toText } from './format';
-import { buildReceiptTaxBreakdown } from './tax-breakdown';
 import { isShown, summaryRows } from './report-rows';
-import { orderLabel, rateLabel, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
+import { orderLabel, receiptAdjustmentRows, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
 import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from './types';
 
 const ESC = 0x1b;
@@ -176,15 +175,7 @@ export function buildEscPosReceipt(payload: ReceiptPrintPayload, now = new Date(
   doc.text(itemLines('Total Qty', [formatQty(totalQty), '', ''], columns));
 
   doc.text(twoCol('Subtotal', money(taxableSubtotal(order)), columns));
-  if (toNumber(order.discount) > 0) doc.text(twoCol('Discount', `-${money(order.discount)}`, columns));
-  for (const row of buildReceiptTaxBreakdown(order)) {
-    doc.text(twoCol(`GST${rateLabel(row.rate)}`, money(row.amount), columns));
-    doc.text(twoCol(`CGST${rateLabel(row.rate / 2)}`, money(row.amount / 2), columns));
-    doc.text(twoCol(`SGST${rateLabel(row.rate / 2)}`, money(row.amount / 2), columns));
-  }
-  if (toNumber(order.serviceCharge) > 0) doc.text(twoCol('Service Charge', money(order.serviceCharge), columns));
-  const roundOff = toNumber(order.roundOff);
-  if (roundOff !== 0) doc.text(twoCol('Round Off', `${roundOff > 0 ? '+' : ''}${money(roundOff)}`, columns));
+  for (const row of receiptAdjustmentRows(order)) doc.text(twoCol(row.label, row.value, columns));
 
   doc.text(underscores(columns)).bold(true).align(true).size(true);
   doc.line('TOTAL').line(money(order.total)).size(false).align(false).bold(false).text(underscores(columns));

@@ -2,8 +2,7 @@
 // text is escaped; the page may load nothing but inline data (a data:image/ logo).
 import { compactMoney, escapeHtml, formatDateTime, formatQty, isNarrowPaper, money, plainNumber, printTime, toNumber, toText } from './format';
 import { isShown, summaryRows } from './report-rows';
-import { orderLabel, rateLabel, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
-import { buildReceiptTaxBreakdown } from './tax-breakdown';
+import { orderLabel, receiptAdjustmentRows, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
 import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from './types';
 
 /** No request leaves a printed page: only inline styles and data: images and fonts. */
@@ -167,15 +166,7 @@ export function buildReceiptHtml(payload: ReceiptPrintPayload, now = new Date())
   const totals = [
     totalsRow('<div class="subtotal">Subtotal</div><div class="subtotal-note">Excl. GST</div>', money(taxableSubtotal(order))),
   ];
-  if (toNumber(order.discount) > 0) totals.push(totalsRow('Discount', `-${money(order.discount)}`));
-  for (const row of buildReceiptTaxBreakdown(order)) {
-    totals.push(totalsRow(`GST${rateLabel(row.rate)}`, money(row.amount)));
-    totals.push(totalsRow(`CGST${rateLabel(row.rate / 2)}`, money(row.amount / 2)));
-    totals.push(totalsRow(`SGST${rateLabel(row.rate / 2)}`, money(row.amount / 2)));
-  }
-  if (toNumber(order.serviceCharge) > 0) totals.push(totalsRow('Service Charge', money(order.serviceCharge)));
-  const roundOff = toNumber(order.roundOff);
-  if (roundOff !== 0) totals.push(totalsRow('Round Off', `${roundOff > 0 ? '+' : ''}${money(roundOff)}`));
+  for (const row of receiptAdjustmentRows(order)) totals.push(totalsRow(row.label, row.value));
   totals.push(totalsRow('Total', money(order.total), 'grand'));
 
   const footer = `<div class="footer">${escapeHtml(toText(business.footerNote) || 'Thank you. Visit again.')}</div>`;

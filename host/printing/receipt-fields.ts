@@ -1,5 +1,6 @@
 // Receipt and KOT fields with their printed fallbacks, shared by the HTML and ESC/POS documents.
-import { formatRate, toNumber, toText } from './format';
+import { formatRate, money, toNumber, toText } from './format';
+import { buildReceiptTaxBreakdown } from './tax-breakdown';
 import type { ReceiptOrder } from './types';
 
 export function staffName(record: { serviceStaffName?: string; cashier?: string }): string {
@@ -19,8 +20,25 @@ export function taxableSubtotal(order: ReceiptOrder): number {
 }
 
 /** " @5%" for a rate; nothing for the unattributed row of rate 0. */
-export function rateLabel(rate: number): string {
+function rateLabel(rate: number): string {
   return rate === 0 ? '' : ` @${formatRate(rate)}%`;
+}
+
+/** The totals rows between Subtotal and Total: discount, GST with its halves, service charge, round-off. */
+export function receiptAdjustmentRows(order: ReceiptOrder): { label: string; value: string }[] {
+  const rows: { label: string; value: string }[] = [];
+  if (toNumber(order.discount) > 0) rows.push({ label: 'Discount', value: `-${money(order.discount)}` });
+  for (const row of buildReceiptTaxBreakdown(order)) {
+    rows.push(
+      { label: `GST${rateLabel(row.rate)}`, value: money(row.amount) },
+      { label: `CGST${rateLabel(row.rate / 2)}`, value: money(row.amount / 2) },
+      { label: `SGST${rateLabel(row.rate / 2)}`, value: money(row.amount / 2) },
+    );
+  }
+  if (toNumber(order.serviceCharge) > 0) rows.push({ label: 'Service Charge', value: money(order.serviceCharge) });
+  const roundOff = toNumber(order.roundOff);
+  if (roundOff !== 0) rows.push({ label: 'Round Off', value: `${roundOff > 0 ? '+' : ''}${money(roundOff)}` });
+  return rows;
 }
 
 export function receiptFallbacks(order: ReceiptOrder): { businessName: string; headerLines: string[]; orderLabel: string } {
