@@ -88,6 +88,7 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
   const fetchImpl = options.fetch ?? fetch;
   const now = options.now ?? Date.now;
   let download: Promise<void> = Promise.resolve();
+  let downloading = false;
   let downloaded: string | null = null;
 
   async function fetchChecked(address: string): Promise<Response> {
@@ -153,11 +154,14 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
         return;
       }
       options.events.onAvailable(releaseInfo(release));
+      // A second download would write into the same file as the one under way.
+      if (downloading) return;
+      downloading = true;
       downloaded = null;
       download = downloadRelease(release, feedBase).then(
         () => options.events.onDownloaded(releaseInfo(release)),
         (error) => options.events.onError(errorOf(error)),
-      );
+      ).finally(() => { downloading = false; });
     },
     whenDownloadSettled: () => download,
     downloadedFile: () => downloaded,

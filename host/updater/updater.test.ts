@@ -94,6 +94,17 @@ describe('update client against a loopback feed', () => {
     expect(feed.unexpected).toEqual([]);
   });
 
+  it('keeps one download when a check comes while it runs', async () => {
+    feed.setFeed({ ...release, sha512: sha512(INSTALLER), size: INSTALLER.length });
+    const { service, launched } = updater();
+    await service.check();
+    await service.check();
+    await expect.poll(() => service.getStatus().state, { timeout: 5000 }).not.toMatch(/^(checking|available|downloading)$/);
+    expect(service.getStatus()).toMatchObject({ state: 'downloaded', percent: 100 });
+    service.install();
+    expect(readFileSync(launched[0]).equals(INSTALLER)).toBe(true);
+  });
+
   it('refuses a download whose SHA-512 differs from the feed and runs nothing', async () => {
     feed.setFeed({ ...release, sha512: sha512(Buffer.from('another file')) });
     const { shell, service, launched } = updater();
