@@ -40,8 +40,8 @@ export interface HostCollaborators {
   /** Start-up log file; by default the system's place for it. */
   startupLogPath?: string;
   openStore: (app: LocalDatabaseApp, options: LocalDatabaseOptions) => Promise<LocalDatabase> | LocalDatabase;
-  startLanServer?: (options: LanServerStartOptions) => Promise<LanServerHandle>;
-  registerLanHandlers?: (bridge: BridgeRegistry, getServer: () => LanServerHandle | null) => void;
+  startLanServer: (options: LanServerStartOptions) => Promise<LanServerHandle>;
+  registerLanHandlers: (bridge: BridgeRegistry, getServer: () => LanServerHandle | null) => void;
   /** Registers the print, PDF and test-print channels. */
   registerPrintHandlers?: (bridge: BridgeRegistry, context: PrintHandlerContext) => void;
   /** The KOT print callback handed to the LAN service. */

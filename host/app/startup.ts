@@ -11,7 +11,6 @@ import type { ShellWindow } from '../shell/types';
 import type { UpdateService } from '../updater/service';
 import type { HostCollaborators, LanServerHandle } from './collaborators';
 import { APP_NAME } from './constants';
-import { registerLanPlaceholderHandlers } from './lan-placeholder';
 import { createMainWindow } from './main-window';
 import { pageLocation } from './page-address';
 import { createStartupLog, startupLogPath } from './startup-log';
@@ -100,16 +99,12 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     );
     registerLocalDatabaseHandlers(bridge, () => localDatabase, shell);
 
-    if (deps.startLanServer && deps.registerLanHandlers) {
-      lanServer = await deps.startLanServer({
-        app: { name: shell.getName(), version: shell.getVersion() },
-        getDatabase: () => localDatabase,
-        printKot: deps.printKotFromLanServer ?? (() => Promise.reject(new Error('KOT printing is not available'))),
-      });
-      deps.registerLanHandlers(bridge, () => lanServer);
-    } else {
-      registerLanPlaceholderHandlers(bridge, env);
-    }
+    lanServer = await deps.startLanServer({
+      app: { name: shell.getName(), version: shell.getVersion() },
+      getDatabase: () => localDatabase,
+      printKot: deps.printKotFromLanServer ?? (() => Promise.reject(new Error('KOT printing is not available'))),
+    });
+    deps.registerLanHandlers(bridge, () => lanServer);
 
     updater = deps.createUpdater({
       shell,
