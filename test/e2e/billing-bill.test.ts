@@ -168,6 +168,25 @@ describe('a bill on the billing screen', () => {
     expect(stored()).toMatchObject({ status: 'cancelled', cancelReason: 'Guest left' });
   });
 
+  it('never stores a bill under the bill or KOT number of an order a phone stored meanwhile', async () => {
+    const db = host.host.getDatabase()!;
+    await page.getByRole('button', { name: 'New Order' }).click();
+    await openBillingScreen();
+    await page.getByRole('tab', { name: 'Take Away' }).click();
+    await add('Breads', 'Butter Naan');
+    await expect(page.getByTestId('bill-number').textContent()).resolves.toBe('2');
+    const read = db.getSnapshot().values['pos-orders'];
+    const now = new Date().toISOString();
+    const phoneOrder = { id: 'order-phone-1', billNo: '2', kotNo: '2', status: 'unclosed', orderType: 'Dining', table: 'T1', tables: ['T1'], cart: [], source: 'mobile', createdAt: now, updatedAt: now };
+    db.setValue('pos-orders', JSON.stringify([phoneOrder, ...(JSON.parse(read) as unknown[])]), { base: read });
+
+    await page.getByRole('button', { name: /^Settle/ }).click();
+    await expect.poll(status).toBe('Bill 3 saved. Next bill ready');
+    const orders = JSON.parse(db.getSnapshot().values['pos-orders']) as { id: string; billNo: string; kotNo?: string }[];
+    expect(orders.map((order) => [order.billNo, order.kotNo])).toEqual([['3', '3'], ['2', '2'], ['1', '1']]);
+    await page.getByRole('dialog', { name: 'Bill success' }).getByRole('button', { name: 'New Bill' }).click();
+  });
+
   it('lets only staff with the discount permission change a price or give a discount', async () => {
     await page.getByTitle('Lock app').click();
     await page.getByLabel('User', { exact: true }).selectOption({ label: 'Cashier' });

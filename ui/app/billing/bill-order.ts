@@ -95,6 +95,12 @@ export function withKotNumber(order: Order, orders: readonly Order[], now: Date)
   return order.kotNo ? order : { ...order, kotNo: String(computeNextKotNumber(orders, now)) };
 }
 
+/** The list with the orders of another copy that it lacks, added at its end. */
+export function withMissingOrders(orders: readonly Order[], others: readonly Order[]): Order[] {
+  const known = new Set(orders.map((order) => order.id));
+  return [...orders, ...others.filter((order) => !known.has(order.id))];
+}
+
 /** A new id goes first; an existing one is replaced where it stands. */
 export function upsertOrder(orders: readonly Order[], order: Order): Order[] {
   const index = orders.findIndex((entry) => entry.id === order.id);

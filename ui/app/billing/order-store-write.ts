@@ -1,4 +1,4 @@
-import { normalizeStoredOrder } from '../../domain/orders';
+import { normalizeStoredOrder, normalizeStoredOrders } from '../../domain/orders';
 import type { Order } from '../../domain/order-records';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import { isRecord } from '../../domain/values';
@@ -12,19 +12,27 @@ export interface StoredCopy {
   raw: unknown;
 }
 
-/** The order with this id as the store holds it right now; null when it holds none. */
-export async function readStoredOrder(db: PosDbBridge, key: string, id: string): Promise<StoredCopy | null> {
+export interface StoreRead {
+  /** The form's order as the store holds it; null when it holds none. */
+  copy: StoredCopy | null;
+  /** Every order the store holds, another writer's newest included, so new numbers are taken against them too. */
+  orders: Order[];
+}
+
+/** The orders as the store holds them right now, with the entry of this id as stored. */
+export async function readStoredOrders(db: PosDbBridge, key: string, id: string): Promise<StoreRead> {
   const snapshot = await db.load();
   const text = snapshot?.values?.[key];
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string') return { copy: null, orders: [] };
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
-    return null;
+    return { copy: null, orders: [] };
   }
-  const raw = Array.isArray(list) ? list.find((entry) => isRecord(entry) && entry.id === id) : undefined;
-  return raw === undefined ? null : { order: normalizeStoredOrder(raw), raw };
+  if (!Array.isArray(list)) return { copy: null, orders: [] };
+  const raw = list.find((entry) => isRecord(entry) && entry.id === id);
+  return { copy: raw === undefined ? null : { order: normalizeStoredOrder(raw), raw }, orders: normalizeStoredOrders(list) };
 }
 
 /** The base with one entry replaced by the copy the writer has just read and built on. */

@@ -54,10 +54,11 @@ import {
   storedCopyConflict,
   upsertOrder,
   withKotNumber,
+  withMissingOrders,
   type CheckOutcome,
 } from './bill-order';
 import { ExclusiveRunner } from './exclusive-runner';
-import { readStoredOrder, writeStoredValue, type StoredCopy } from './order-store-write';
+import { readStoredOrders, writeStoredValue, type StoreRead } from './order-store-write';
 
 /** The store names the entries it kept because another writer changed them after this one's read. */
 function keptByStore(result: unknown, id: string): boolean {
@@ -355,26 +356,27 @@ export function useBillForm(deps: BillFormDeps) {
     [now, setForm],
   );
 
-  /** The stored copy of the form's order at this moment: from the store itself when there is one. */
-  const readStoredCopy = useCallback(
-    async (id: string): Promise<StoredCopy | null> => {
+  /** The orders as the store holds them at this moment; null without the store. */
+  const readStore = useCallback(
+    (id: string): Promise<StoreRead | null> => {
       const db = bridge.posDb;
-      if (db) return readStoredOrder(db, storageKeys.orders, id);
-      const order = findStoredOrder(slicesRef.current.orderList, id);
-      return order ? { order, raw: undefined } : null;
+      return db ? readStoredOrders(db, storageKeys.orders, id) : Promise.resolve(null);
     },
-    [bridge, slicesRef],
+    [bridge],
   );
 
   /** Builds the order over the stored copy, puts it into the list at once, and starts its store write. */
   const putOrder = useCallback(
-    (snapshot: BillForm, status: OrderStatus, customer: Customer | null | undefined, copy: StoredCopy | null) => {
+    (snapshot: BillForm, status: OrderStatus, customer: Customer | null | undefined, read: StoreRead | null) => {
       const latest = slicesRef.current;
+      const copy = read?.copy ?? null;
       const storedOrder = copy ? copy.order : findStoredOrder(latest.orderList, snapshot.currentOrderId);
       const conflict = storedCopyConflict(snapshot, storedOrder);
       if (conflict) throw new Error(conflict);
       const time = now();
-      const known = storedOrder ? upsertOrder(latest.orderList, storedOrder) : latest.orderList;
+      // Numbers are taken against the store's orders too: a phone may have stored one since the last poll.
+      const numbered = read ? withMissingOrders(latest.orderList, read.orders) : latest.orderList;
+      const known = storedOrder ? upsertOrder(numbered, storedOrder) : numbered;
       const figuresNow = computeBillFigures(snapshot, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
       const built = buildBillOrder(
         snapshot,
@@ -425,13 +427,13 @@ export function useBillForm(deps: BillFormDeps) {
   const commitBillOrder = useCallback(
     async (status: OrderStatus, customer?: Customer | null): Promise<Order> => {
       const snapshot = formRef.current;
-      const copy = await readStoredCopy(snapshot.currentOrderId);
-      const { order, write } = putOrder(snapshot, status, customer, copy);
+      const read = await readStore(snapshot.currentOrderId);
+      const { order, write } = putOrder(snapshot, status, customer, read);
       await write;
       noteNextKot(slicesRef.current.orderList);
       return order;
     },
-    [readStoredCopy, putOrder, noteNextKot, slicesRef],
+    [readStore, putOrder, noteNextKot, slicesRef],
   );
 
   const saveKotOrder = useCallback(
