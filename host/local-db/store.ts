@@ -175,14 +175,17 @@ export class LocalStore implements LocalDatabase {
     return snapshot;
   }
 
+  /** Stores a whole orders list, queueing it for the cloud when a row changed. */
+  private replaceOrders(value: string, updatedAt: string, base?: WriteBase) {
+    return this.connection.orders.replace(value, {
+      defaultTime: updatedAt,
+      base,
+      onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
+    });
+  }
+
   private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
-    const { changed, kept } = this.write(() =>
-      this.connection.orders.replace(value, {
-        defaultTime: updatedAt,
-        base,
-        onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
-      }),
-    );
+    const { changed, kept } = this.write(() => this.replaceOrders(value, updatedAt, base));
     return { ok: true, key: ORDERS_KEY, updatedAt, skipped: !changed, ...(kept.length > 0 ? { kept } : {}) };
   }
 
@@ -214,13 +217,7 @@ export class LocalStore implements LocalDatabase {
     const count = this.write(() => {
       let changed = 0;
       const orders = folded.get(ORDERS_KEY);
-      if (orders !== undefined) {
-        const result = this.connection.orders.replace(orders, {
-          defaultTime: updatedAt,
-          onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
-        });
-        if (result.changed) changed += 1;
-      }
+      if (orders !== undefined && this.replaceOrders(orders, updatedAt).changed) changed += 1;
       for (const [key, value] of folded) {
         if (key === ORDERS_KEY || this.storedValue(key)?.value === value) continue;
         this.writeValue(key, value, updatedAt, 'pending');
