@@ -94,33 +94,42 @@ try {
   store.setValue('pos-orders', JSON.stringify(orders));
   // Bill saves come seconds apart at a counter, so the store folds its log into the file between
   // them; back-to-back saves are timed too, with that work falling on some of the saves.
-  const measureWrites = async (gapMs: number) => {
+  // The counter sends the list it last read as the base of its write, for the two-writer merge.
+  let lastRead = store.getSnapshot().values['pos-orders']!;
+  const measureWrites = async (gapMs: number, withBase = false) => {
     const writeTimes: number[] = [];
     const parseTimes: number[] = [];
     const rewritten: number[] = [];
+    // Each series changes orders of its own, at times of its own.
+    const series = gapMs + (withBase ? 331 : 0);
     for (let run = 0; run < RUNS; run++) {
-      const changed = orders[(run * 977 + gapMs) % ORDER_COUNT]!;
-      changed.updatedAt = new Date(Date.UTC(2026, 0, 1, 0, run, gapMs % 60)).toISOString();
+      const changed = orders[(run * 977 + series) % ORDER_COUNT]!;
+      changed.updatedAt = new Date(Date.UTC(2026, 0, 1, withBase ? 1 : 0, run, gapMs % 60)).toISOString();
       changed.status = run % 2 === 0 ? 'cancelled' : 'paid';
       const text = JSON.stringify(orders);
       if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
       // Only reads on the side connection: a write there would make the store reload its rows.
       const touchedBefore = touchedCount();
       parseTimes.push(time(() => JSON.parse(text)));
-      writeTimes.push(time(() => store.setValue('pos-orders', text)));
+      const base = lastRead;
+      writeTimes.push(time(() => store.setValue('pos-orders', text, withBase ? { base } : undefined)));
+      lastRead = text;
       rewritten.push(touchedCount() - touchedBefore);
     }
     return { write: median(writeTimes), parse: median(parseTimes), rewritten };
   };
   const spaced = await measureWrites(IDLE_CHECKPOINT_MS + 500);
   const backToBack = await measureWrites(0);
+  const withBase = await measureWrites(IDLE_CHECKPOINT_MS + 500, true);
   counter.exec('DROP TABLE bench_touched; DROP TRIGGER bench_upd; DROP TRIGGER bench_ins; DROP TRIGGER bench_del;');
   counter.close();
   const ratio = spaced.write / spaced.parse;
-  const oneRow = [...spaced.rewritten, ...backToBack.rewritten].every((n) => n === 1);
+  const allRewritten = [...spaced.rewritten, ...backToBack.rewritten, ...withBase.rewritten];
+  const oneRow = allRewritten.every((n) => n === 1);
   console.log(`(a) write with one order changed, saves ${((IDLE_CHECKPOINT_MS + 500) / 1000).toFixed(1)} s apart: ${spaced.write.toFixed(1)} ms; bare JSON.parse: ${spaced.parse.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (target <= 3) ${ratio <= 3 ? 'met' : 'MISSED'}`);
   console.log(`    back to back: ${backToBack.write.toFixed(1)} ms; bare JSON.parse: ${backToBack.parse.toFixed(1)} ms; ratio ${(backToBack.write / backToBack.parse).toFixed(2)}`);
-  console.log(`    rows rewritten per write: ${[...spaced.rewritten, ...backToBack.rewritten].join(', ')} (target exactly 1) ${oneRow ? 'met' : 'MISSED'}`);
+  console.log(`    with the counter's base: ${withBase.write.toFixed(1)} ms; bare JSON.parse: ${withBase.parse.toFixed(1)} ms; ratio ${(withBase.write / withBase.parse).toFixed(2)}`);
+  console.log(`    rows rewritten per write: ${allRewritten.join(', ')} (target exactly 1) ${oneRow ? 'met' : 'MISSED'}`);
 
   const firstCalls: number[] = [];
   const secondCalls: number[] = [];

@@ -93,3 +93,12 @@ export function splitListText(text: string): string[] | undefined {
     throw error;
   }
 }
+
+const ID_PREFIX = '{"id":"';
+
+/** The id an element text starts with, as writers put it first; only a hint, checked by the caller. */
+export function leadingId(element: string): string | undefined {
+  if (!element.startsWith(ID_PREFIX)) return undefined;
+  const end = element.indexOf('"', ID_PREFIX.length);
+  return end < 0 ? undefined : element.slice(ID_PREFIX.length, end);
+}

@@ -1,3 +1,4 @@
+import { leadingId, splitListText } from './list-text';
 import type { WriteBase } from './types';
 
 /** One element of a stored list, as text, with what identifies its version. */
@@ -36,25 +37,33 @@ export function listEntry(value: unknown): ListEntry {
  * The writer's base by id. A list text is what the writer read; a list of records gives per id
  * the payload text it read or, without one, the `updatedAt` it read. Anything unreadable is an
  * empty base, under which every stored entry counts as changed, so nothing stored is lost.
+ * `storedText` gives an entry's stored text when it is valid JSON: a base element equal to it is
+ * known by its text alone, which spares parsing a long list that is mostly unchanged.
  */
-export function readBase(base: WriteBase | undefined): BaseIndex {
+export function readBase(base: WriteBase | undefined, storedText?: (id: string) => string | undefined): BaseIndex {
   const index: BaseIndex = new Map();
-  let items: unknown = base;
   if (typeof base === 'string') {
-    try {
-      items = JSON.parse(base);
-    } catch {
-      return index;
-    }
-    if (!Array.isArray(items)) return index;
-    for (const item of items as unknown[]) {
+    const elements = splitListText(base);
+    if (!elements) return index;
+    for (const element of elements) {
+      const hinted = leadingId(element);
+      if (hinted !== undefined && storedText?.(hinted) === element) {
+        index.set(hinted, { payload: element, updatedAt: '' });
+        continue;
+      }
+      let item: unknown;
+      try {
+        item = JSON.parse(element);
+      } catch {
+        return new Map();
+      }
       const id = entryId(item);
-      if (id) index.set(id, { payload: JSON.stringify(item), updatedAt: updatedAtOf(item) });
+      if (id) index.set(id, { payload: element, updatedAt: updatedAtOf(item) });
     }
     return index;
   }
-  if (!Array.isArray(items)) return index;
-  for (const item of items as unknown[]) {
+  if (!Array.isArray(base)) return index;
+  for (const item of base as unknown[]) {
     const id = entryId(item);
     if (!id) continue;
     const payload = (item as { payload?: unknown }).payload;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
-import { splitListText } from './list-text';
+import { leadingId, splitListText } from './list-text';
 import type { WriteBase } from './types';
 import { timeText } from './values';
 
@@ -48,15 +48,6 @@ function orderTotal(order: Record<string, unknown>): number {
   const totals = order.totals;
   const fromTotals = totals !== null && typeof totals === 'object' ? (totals as { total?: unknown }).total : undefined;
   return nonZeroNumber(fromTotals) ?? nonZeroNumber(order.total) ?? 0;
-}
-
-const ID_PREFIX = '{"id":"';
-
-/** The id an element text starts with, as writers put it first; only a hint, checked by the caller. */
-function leadingId(element: string): string | undefined {
-  if (!element.startsWith(ID_PREFIX)) return undefined;
-  const end = element.indexOf('"', ID_PREFIX.length);
-  return end < 0 ? undefined : element.slice(ID_PREFIX.length, end);
 }
 
 function readable(payload: string): string {
@@ -166,7 +157,7 @@ export class OrdersTable {
     let kept: string[] = [];
     if (write.base !== undefined) {
       const stored: ListEntry[] = [...rows].map(([id, row]) => ({ id, payload: row.payload, updatedAt: row.updatedAt }));
-      const merged = mergeWithBase(stored, entries.map((item) => item.entry), readBase(write.base));
+      const merged = mergeWithBase(stored, entries.map((item) => item.entry), readBase(write.base, (id) => rows.get(id)?.readable));
       kept = merged.kept;
       const keptIds = new Set(kept);
       const written = new Map(entries.map((item) => [item.entry.id, item]));
