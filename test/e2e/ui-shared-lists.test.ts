@@ -69,6 +69,29 @@ describe('the counter and another writer of pos-orders', () => {
     expect(state.slicesRef.current.orderList.map((entry) => entry.id).sort()).toEqual(['counter-a', 'counter-b', 'phone-p']);
   });
 
+  it('sends again a change the store refused, at the next poll, instead of taking the stored list over it', async () => {
+    store.setValue('pos-orders', JSON.stringify([order('counter-a')]));
+    await pollSharedList(ordersTarget, posDb, mirror, state, () => false);
+    let refusing = true;
+    const flakyDb = { ...posDb, set: (...args: Parameters<PosDbBridge['set']>) => (refusing ? Promise.reject(new Error('disk full')) : posDb.set(...args)) } as PosDbBridge;
+
+    const mine = normalizeStoredOrders([{ ...state.slicesRef.current.orderList[0], status: 'hold' }]);
+    state.updateSlice('orderList', mine);
+    const write = mirror.planWrite('pos-orders', JSON.stringify(mine))!;
+    await expect(flakyDb.set(write.key, write.text, write.base)).rejects.toThrow('disk full');
+    mirror.writeFailed(write);
+    const phoneRead = store.getSnapshot().values['pos-orders'];
+    store.setValue('pos-orders', JSON.stringify([...JSON.parse(phoneRead), order('phone-p')]), { base: phoneRead });
+
+    await pollSharedList(ordersTarget, flakyDb, mirror, state, () => false);
+    expect(state.slicesRef.current.orderList.map((entry) => `${entry.id}:${entry.status}`)).toEqual(['counter-a:hold']);
+
+    refusing = false;
+    await pollSharedList(ordersTarget, flakyDb, mirror, state, () => false);
+    expect(storedIds()).toEqual(['counter-a:hold', 'phone-p:unclosed']);
+    expect(state.slicesRef.current.orderList.map((entry) => `${entry.id}:${entry.status}`).sort()).toEqual(['counter-a:hold', 'phone-p:unclosed']);
+  });
+
   it('drops a poll reply that began before the counter wrote the list', async () => {
     store.setValue('pos-orders', JSON.stringify([order('counter-a')]));
     let release: () => void = () => undefined;

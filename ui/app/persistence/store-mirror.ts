@@ -1,4 +1,5 @@
 import { storageKeys } from '../../domain/storage-keys';
+import type { PosDbBridge, StoreWriteResult } from '../bridge/bridge-types';
 
 /** Lists that the LAN service writes too: a UI write of them carries the text it last read. */
 export const sharedListKeys: readonly string[] = [storageKeys.orders, storageKeys.qrOrders];
@@ -24,6 +25,8 @@ export class StoreMirror {
   private readonly known = new Map<string, string>();
   private readonly bases = new Map<string, string>();
   private readonly writeSeqs = new Map<string, number>();
+  /** Keys whose latest write the store refused: the UI holds a change the store lacks. */
+  private readonly unsaved = new Set<string>();
 
   /**
    * Records a text read from (or put into) the store by someone other than the UI's watchers.
@@ -58,12 +61,19 @@ export class StoreMirror {
 
   /** The store took the write: the written list is now the base of the next one. */
   writeSucceeded(write: PlannedWrite): void {
-    if (write.base !== undefined && this.writeSeqs.get(write.key) === write.seq) this.bases.set(write.key, write.text);
+    if (this.writeSeqs.get(write.key) !== write.seq) return;
+    this.unsaved.delete(write.key);
+    if (write.base !== undefined) this.bases.set(write.key, write.text);
   }
 
   /** The store refused the write: forget the text so that the same text is sent again. */
   writeFailed(write: PlannedWrite): void {
     if (this.known.get(write.key) === write.text) this.known.delete(write.key);
+    if (this.writeSeqs.get(write.key) === write.seq) this.unsaved.add(write.key);
+  }
+
+  hasUnsavedWrite(key: string): boolean {
+    return this.unsaved.has(key);
   }
 
   beginRead(key: string): ReadToken {
@@ -73,5 +83,19 @@ export class StoreMirror {
   /** A read is current when the UI has not written its key since the read began. */
   isReadCurrent(token: ReadToken): boolean {
     return (this.writeSeqs.get(token.key) ?? 0) === token.seq;
+  }
+}
+
+/** Sends a text the store does not hold yet, with the base a shared list needs; a refusal is passed on. */
+export async function sendToStore(db: PosDbBridge, mirror: StoreMirror, key: string, text: string): Promise<StoreWriteResult | null> {
+  const write = mirror.planWrite(key, text);
+  if (!write) return null;
+  try {
+    const result = write.base === undefined ? await db.set(key, text) : await db.set(key, text, write.base);
+    mirror.writeSucceeded(write);
+    return result;
+  } catch (error) {
+    mirror.writeFailed(write);
+    throw error;
   }
 }

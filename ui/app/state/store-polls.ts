@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { normalizeStoredOrders, normalizeStoredQrOrders } from '../../domain/orders';
 import { storageKeys } from '../../domain/storage-keys';
 import type { PosDbBridge } from '../bridge/bridge-types';
-import type { StoreMirror } from '../persistence/store-mirror';
+import { sendToStore, type StoreMirror } from '../persistence/store-mirror';
 import { parseStoredText, type StoredSlices } from './stored-slices';
 import type { StoredState } from './stored-state';
 
@@ -25,7 +25,8 @@ const targets = [
 
 /**
  * One read of a shared list. A reply is dropped when the UI wrote or changed the list after the
- * read began, so a poll never takes back a change the cashier just made.
+ * read began, so a poll never takes back a change the cashier just made; a change the store
+ * refused is sent again first, so the poll never takes the stored list over it either.
  */
 export async function pollSharedList<N extends PolledSlice>(
   target: PollTarget<N>,
@@ -34,6 +35,15 @@ export async function pollSharedList<N extends PolledSlice>(
   state: Pick<StoredState, 'slicesRef' | 'updateSlice'>,
   isStopped: () => boolean,
 ): Promise<void> {
+  if (mirror.hasUnsavedWrite(target.key)) {
+    // The store refused the UI's last write of this list: send the UI's copy again before reading.
+    try {
+      await sendToStore(db, mirror, target.key, JSON.stringify(state.slicesRef.current[target.name]));
+    } catch {
+      return;
+    }
+    if (isStopped()) return;
+  }
   const token = mirror.beginRead(target.key);
   const before = state.slicesRef.current[target.name];
   let raw: unknown;

@@ -4,7 +4,7 @@ import type { KeyValueStorage } from '../../domain/page-storage';
 import { buildStaffDirectory } from '../../domain/staff/staff-users';
 import { storageKeys } from '../../domain/storage-keys';
 import type { PosBridge, StoreSnapshot } from '../bridge/bridge-types';
-import { StoreMirror } from '../persistence/store-mirror';
+import { sendToStore, StoreMirror } from '../persistence/store-mirror';
 import { readSlicesFromPageStorage, readSlicesFromSnapshot, sliceDefinitions, sliceText, type SliceName, type StoredSlices } from './stored-slices';
 
 export interface StoreLocation {
@@ -108,16 +108,7 @@ export function useStoredState({ bridge, storage, setStatusMessage, onLoaded }: 
       writePageStorage(storage, key, text, alwaysPage);
       const db = bridge.posDb;
       if (!db) return;
-      const write = mirror.planWrite(key, text);
-      if (!write) return;
-      const request = write.base === undefined ? db.set(key, text) : db.set(key, text, write.base);
-      request.then(
-        () => mirror.writeSucceeded(write),
-        (error: unknown) => {
-          mirror.writeFailed(write);
-          statusRef.current(`Local DB save failed: ${getErrorMessage(error)}`);
-        },
-      );
+      sendToStore(db, mirror, key, text).catch((error: unknown) => statusRef.current(`Local DB save failed: ${getErrorMessage(error)}`));
     },
     [bridge, storage, mirror],
   );
