@@ -32,9 +32,12 @@ describe('ESC/POS documents', () => {
     payload.order.items = [
       { name: 'Fresh Lime', qty: 1, price: 1200, total: 12000 },
       { name: 'Water', qty: 1250, price: 20, total: 25000 },
+      { name: 'Chocolate Shake', qty: 1, price: 1200, total: 1200 },
     ] satisfies ReceiptItem[];
     const text = readEscPos(buildEscPosReceipt(payload, fixtureTime));
-    expect(text).toContain('{/bold}Fresh     1 1200.00 12000.00\nLime\nWater   1250  20.00 25000.00\nTotal   1251                \nQty\n');
+    expect(text).toContain('{/bold}Fresh     1 1200.00 12000.00\nLime\nWater   1250  20.00 25000.00\n');
+    // A word the narrowed name column cannot hold keeps all its letters on a line of its own.
+    expect(text).toContain('\nChocolate Shake\n          1 1200.00  1200.00\nTotal   1252                \nQty\n');
   });
 
   it.each([

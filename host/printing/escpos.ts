@@ -131,15 +131,18 @@ export function wrapText(value: unknown, width: number): string[] {
   return lines;
 }
 
-/** The item row and the further lines of a wrapped name. */
+/**
+ * The item row and the further lines of a wrapped name. When a wide number has narrowed the name
+ * column below what the name needs, the name stands whole on lines of its own above the numbers.
+ */
 function itemLines(name: unknown, values: [string, string, string], columns: number): string {
   const widths = fitItemWidths(values, columns);
-  const minimumNameWidth = 4;
-  if (widths[0] < minimumNameWidth) {
+  const [first, ...rest] = wrapText(name, widths[0]);
+  const narrowed = widths[0] < itemWidths(columns)[0];
+  if (widths[0] < 4 || (narrowed && first.length > widths[0])) {
     const nameLines = wrapText(name, columns).filter((line) => line !== '');
     return nameLines.map((line) => `${line}\n`).join('') + itemRow('', values, widths);
   }
-  const [first, ...rest] = wrapText(name, widths[0]);
   return itemRow(first, values, widths) + rest.map((line) => `${line}\n`).join('');
 }
 
