@@ -40,25 +40,24 @@ export function readStoredText(key: string, storage: KeyValueStorage | null = ge
   }
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+/** The parsed JSON of a key, or undefined when it is missing, empty or does not parse. */
+export function readStoredJson(key: string, storage: KeyValueStorage | null = getPageStorage()): unknown {
+  const text = readStoredText(key, storage);
+  if (!text) return undefined;
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return JSON.parse(text);
   } catch {
-    return { ok: false };
+    return undefined;
   }
 }
 
 export function readStoredArray<T>(key: string, fallback: T[], storage: KeyValueStorage | null = getPageStorage()): unknown[] | T[] {
-  const text = readStoredText(key, storage);
-  if (!text) return fallback;
-  const parsed = parseJson(text);
-  return parsed.ok && Array.isArray(parsed.value) ? parsed.value : fallback;
+  const value = readStoredJson(key, storage);
+  return Array.isArray(value) ? value : fallback;
 }
 
 /** The defaults overlaid, one level deep, with the fields of a stored record. */
 export function readStoredObject<T extends object>(key: string, defaults: T, storage: KeyValueStorage | null = getPageStorage()): T {
-  const text = readStoredText(key, storage);
-  if (!text) return { ...defaults };
-  const parsed = parseJson(text);
-  return parsed.ok && isRecord(parsed.value) ? ({ ...defaults, ...parsed.value } as T) : { ...defaults };
+  const value = readStoredJson(key, storage);
+  return isRecord(value) ? ({ ...defaults, ...value } as T) : { ...defaults };
 }

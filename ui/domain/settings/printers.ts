@@ -2,7 +2,7 @@ import { getCategoryLabel } from '../catalogue';
 import { billPrinterProfileId } from '../constants';
 import { deriveStableId } from '../ids';
 import { isRecord, textOr } from '../values';
-import { getPageStorage, readStoredText, type KeyValueStorage } from '../page-storage';
+import { getPageStorage, readStoredJson, type KeyValueStorage } from '../page-storage';
 import { slugify, toTitleCase } from '../slugs';
 import { storageKeys } from '../storage-keys';
 import { defaultPrinterSettings, type PrinterProfile, type PrinterSettings } from './printers-types';
@@ -72,16 +72,6 @@ export function normalizeStoredPrinterProfiles(list: unknown, clock: ProfileCloc
   return profiles.filter((profile) => !seen.has(profile.id) && Boolean(seen.add(profile.id)));
 }
 
-function readJson(key: string, storage: KeyValueStorage | null): unknown {
-  const text = readStoredText(key, storage);
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export function isLegacyPrinterConfigured(settings: unknown): boolean {
   if (!isRecord(settings)) return false;
   if (settings.mode === 'system') return Boolean(textOr(settings.deviceName).trim());
@@ -94,11 +84,11 @@ export function isLegacyPrinterConfigured(settings: unknown): boolean {
 
 /** Profiles built from the two earlier printer keys: the receipt printer and one per configured KOT station. */
 export function migrateLegacyPrinterSettings(storage: KeyValueStorage | null = getPageStorage(), clock: ProfileClock = {}): PrinterProfile[] {
-  const receipt = readJson(storageKeys.legacyReceiptPrinterSettings, storage);
+  const receipt = readStoredJson(storageKeys.legacyReceiptPrinterSettings, storage);
   const profiles = [
     buildPrinterProfile(billPrinterProfileId, billPrinterProfileName, { ...defaultPrinterSettings, ...(isRecord(receipt) ? receipt : {}) }, clock),
   ];
-  const stations = readJson(storageKeys.legacyKotPrinterSettings, storage);
+  const stations = readStoredJson(storageKeys.legacyKotPrinterSettings, storage);
   if (isRecord(stations)) {
     for (const [station, settings] of Object.entries(stations)) {
       if (!isLegacyPrinterConfigured(settings)) continue;
@@ -109,7 +99,7 @@ export function migrateLegacyPrinterSettings(storage: KeyValueStorage | null = g
 }
 
 export function loadPrinterProfiles(storage: KeyValueStorage | null = getPageStorage(), clock: ProfileClock = {}): PrinterProfile[] {
-  const stored = readJson(storageKeys.printerProfiles, storage);
+  const stored = readStoredJson(storageKeys.printerProfiles, storage);
   if (Array.isArray(stored) && stored.length > 0) return normalizeStoredPrinterProfiles(stored, clock);
   return normalizeStoredPrinterProfiles(migrateLegacyPrinterSettings(storage, clock), clock);
 }
