@@ -125,7 +125,7 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
         billing.selectCustomer(record);
       },
       setBillDiscount: (mode, text) => billing.setBillDiscount(mode, toNumberOrZero(text)),
-      setBillDiscountMode: (mode) => billing.patchForm({ billDiscountMode: mode }),
+      setBillDiscountMode: billing.setBillDiscountMode,
       clearBillDiscount: billing.clearBillDiscount,
       setKotNote: billing.setBillKotNote,
       choosePaymentMethod: billing.choosePaymentMethod,

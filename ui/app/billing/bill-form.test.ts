@@ -13,6 +13,7 @@ import {
   loadOrderIntoBill,
   newBillForm,
   readRoundOffInput,
+  setBillDiscountMode,
   type BillForm,
   type PaymentOptions,
 } from './bill-form';
@@ -84,6 +85,20 @@ describe('cart edits', () => {
     expect(computeBillFigures(form, 'exclusive', true).billTotals.total).toBe(47);
     form = changeLineQty(form, 'l1', 1);
     expect(computeBillFigures(form, 'exclusive', true).billTotals).toMatchObject({ subtotal: 90, tax: 4.5, roundOff: 0.5, total: 95 });
+  });
+
+  it("recomputes a loaded bill round-off when its discount type changes, keeping the other type's value", () => {
+    const stored = normalizeStoredOrder({
+      id: 'order-8', billNo: '8', status: 'hold', orderType: 'Take Away', paymentMethod: 'Cash',
+      cart: [{ id: 'l1', itemId: 'soup', name: 'soup', price: 45, qty: 1, taxRate: 5 }],
+      discountMode: 'percent', discountPercent: 10, discountAmount: 5,
+      totals: { subtotal: 45, discount: 4.5, tax: 2.25, roundOff: 0.25, total: 43 },
+    });
+    const form = loadOrderIntoBill(newBillForm('order-new', 3, 1), stored, { customers: [], showServiceStaffSelector: false });
+    expect(computeBillFigures(form, 'exclusive', true).billTotals.total).toBe(43);
+    const switched = setBillDiscountMode(form, 'amount');
+    expect(switched).toMatchObject({ billDiscountPercent: 10, billDiscountAmount: 5 });
+    expect(computeBillFigures(switched, 'exclusive', true).billTotals).toMatchObject({ discount: 5, roundOff: -0.25, total: 42 });
   });
 
   it.each([

@@ -237,6 +237,11 @@ export function setBillDiscount(form: BillForm, mode: DiscountMode, value: numbe
   return { ...form, ...discount, roundOffOverride: null };
 }
 
+/** A new discount type changes the total, so a round-off fixed for the old one goes too; the other type's value stays. */
+export function setBillDiscountMode(form: BillForm, mode: DiscountMode): BillForm {
+  return mode === form.billDiscountMode ? form : { ...form, billDiscountMode: mode, roundOffOverride: null };
+}
+
 export function readRoundOffInput(text: string): { roundOff: number } | { error: string } {
   const value = readNumberInput(text);
   if (value === null || Math.abs(value) > maxRoundOff) return { error: `Round off must be between -${maxRoundOff.toFixed(2)} and ${maxRoundOff.toFixed(2)}` };

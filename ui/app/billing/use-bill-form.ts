@@ -36,6 +36,7 @@ import {
   removeCartLine as removeLine,
   resetBillForm as resetForm,
   setBillDiscount as setDiscount,
+  setBillDiscountMode as setDiscountMode,
   type BillForm,
   type LineEditDraft,
   type LineEditMode,
@@ -251,6 +252,8 @@ export function useBillForm(deps: BillFormDeps) {
     },
     [requirePermission, editForm],
   );
+
+  const setBillDiscountMode = useCallback((mode: DiscountMode) => editForm((current) => setDiscountMode(current, mode)), [editForm]);
 
   const clearBillDiscount = useCallback(
     () => editForm((current) => ({ ...current, billDiscountMode: 'percent', billDiscountPercent: 0, billDiscountAmount: 0, billServicePercent: 0, roundOffOverride: null })),
@@ -587,6 +590,7 @@ export function useBillForm(deps: BillFormDeps) {
     openLineEdit,
     applyLineEdit,
     setBillDiscount,
+    setBillDiscountMode,
     clearBillDiscount,
     choosePaymentMethod,
     chooseCustomPaymentMethod,
