@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { findBrowser, shouldRunHeadless } from './browser';
 import { listCupsPrinters, printPdfWithCups } from './cups';
 import { documentsFolder, userDataFolder } from './folders';
@@ -87,6 +87,15 @@ function readVersion(appRoot: string): string {
     return typeof version === 'string' ? version : '0.0.0';
   } catch {
     return '0.0.0';
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
   }
 }
 
@@ -209,6 +218,7 @@ class ChromiumWindow implements ShellWindow {
       }
       address = await this.servePageFolder(dirname(file), basename(file));
     }
+    this.pageOrigin = originOf(address);
     try {
       await this.page.goto(address, { waitUntil: 'load' });
     } catch {
@@ -217,6 +227,12 @@ class ChromiumWindow implements ShellWindow {
   }
 
   private served: string | null = null;
+  private pageOrigin: string | null = null;
+
+  /** Only the window's own page may call the host: not a frame inside it, nor a page it was led away to. */
+  isOwnPage(frame: Frame): boolean {
+    return frame === this.page.mainFrame() && this.pageOrigin !== null && originOf(frame.url()) === this.pageOrigin;
+  }
 
   /**
    * Module scripts do not load from file: pages, so the page's folder is served under a fixed
@@ -404,7 +420,10 @@ export class ChromiumShell implements DesktopShell {
     });
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const window = new ChromiumWindow(context, page, { width: options.minWidth, height: options.minHeight });
-    await page.exposeBinding(INVOKE_BINDING, (_source, channel: string, args: unknown[]) => this.invoke(channel, Array.isArray(args) ? args : []));
+    await page.exposeBinding(INVOKE_BINDING, async (source, channel: string, args: unknown[]) => {
+      if (!window.isOwnPage(source.frame)) throw new Error('Only the counter page may call the host');
+      return this.invoke(channel, Array.isArray(args) ? args : []);
+    });
     await page.exposeBinding(RESIZE_BINDING, () => window.keepMinimumSize().catch(() => undefined));
     await page.addInitScript({ content: RESIZE_SCRIPT });
     await page.addInitScript({ content: options.bridgeScript });

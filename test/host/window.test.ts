@@ -72,6 +72,16 @@ describe('counter window on the real host', () => {
     expect(view.operations).toContain('protectText');
   });
 
+  it('refuses calls from a frame inside the page', async () => {
+    const answer = await host.page.evaluate(() => new Promise((resolve) => {
+      window.addEventListener('message', (event) => resolve(event.data), { once: true });
+      const frame = document.createElement('iframe');
+      frame.src = 'data:text/html,<script>posDb.resetAll().then(() => parent.postMessage("answered", "*"), (error) => parent.postMessage(error.message, "*"))</script>';
+      document.body.append(frame);
+    }));
+    expect(answer).toBe('Only the counter page may call the host');
+  });
+
   it('answers every store operation and passes the store errors through unchanged', async () => {
     const answers = await inPage(host, [
       ['set', 'pos-theme', 'dark'],
