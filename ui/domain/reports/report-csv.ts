@@ -23,11 +23,12 @@ function spreadsheetSafe(value: unknown): unknown {
   return `'${value}`;
 }
 
-export function lineQuantity(order: Order): number {
+function lineQuantity(order: Order): number {
   return roundAmount((order.cart ?? []).reduce((qty, line) => qty + toNumberOrZero(line.qty), 0));
 }
 
-function billRow(order: Order): CsvRow {
+/** The cells the CSV and the A4 page share for a bill: number to balance. */
+export function billCells(order: Order): string[] {
   const totals = order.totals;
   return [
     order.billNo,
@@ -38,12 +39,13 @@ function billRow(order: Order): CsvRow {
     order.paymentMethod,
     order.status,
     String(lineQuantity(order)),
-    formatMoney(toNumberOrZero(totals?.subtotal)),
-    formatMoney(toNumberOrZero(totals?.discount)),
-    formatMoney(toNumberOrZero(totals?.tax)),
-    formatMoney(toNumberOrZero(totals?.total)),
-    formatMoney(toNumberOrZero(totals?.paid)),
-    formatMoney(toNumberOrZero(totals?.balance)),
+    ...(['subtotal', 'discount', 'tax', 'total', 'paid', 'balance'] as const).map((field) => formatMoney(toNumberOrZero(totals?.[field]))),
+  ];
+}
+
+function billRow(order: Order): CsvRow {
+  return [
+    ...billCells(order),
     // What each method brought in: the cash tendered less the change, as the report's figures count it.
     formatMoney(getCashAmount(order)),
     formatMoney(getUpiAmount(order)),
@@ -51,7 +53,7 @@ function billRow(order: Order): CsvRow {
   ];
 }
 
-function expenseRow(expense: Expense): CsvRow {
+export function expenseCells(expense: Expense): string[] {
   return [expense.date, expense.category, expense.paymentMethod, formatMoney(expense.amount), expense.vendor, expense.note];
 }
 
@@ -109,6 +111,6 @@ export function buildReportCsv(input: ReportExportInput): string {
     report.topItems.map((item) => [item.name, String(item.qty), formatMoney(item.total)]),
   );
   appendCsvSection(rows, 'Bill Details', billCsvHeader, input.orders.map(billRow));
-  appendCsvSection(rows, 'Expense Details', expenseHeader, input.expenses.map(expenseRow));
+  appendCsvSection(rows, 'Expense Details', expenseHeader, input.expenses.map(expenseCells));
   return rows.map((row) => row.map((cell) => escapeCsvCell(spreadsheetSafe(cell))).join(',')).join('\r\n');
 }

@@ -1,9 +1,8 @@
 import { escapeHtmlChars, formatDateTimeLabel } from '../formatting';
 import { formatMoney, roundAmount, toNumberOrZero } from '../money';
 import type { Order } from '../order-records';
-import type { Expense } from './expenses';
 import type { ReportExportInput } from './export-input';
-import { expenseHeader, lineQuantity } from './report-csv';
+import { billCells, expenseCells, expenseHeader } from './report-csv';
 import { buildOrderTypeRows, buildPaymentRows, buildReportSummaryRows } from './summary-rows';
 
 export type ReportExportKind = 'excel' | 'pdf';
@@ -66,24 +65,8 @@ function pair(left: string, right: string): string {
 }
 
 function billRow(order: Order): string[] {
-  const totals = order.totals;
-  return [
-    `#${order.billNo}`,
-    formatDateTimeLabel(order.createdAt),
-    order.orderType,
-    order.table,
-    order.customer,
-    order.paymentMethod,
-    order.status,
-    String(lineQuantity(order)),
-    ...(['subtotal', 'discount', 'tax', 'total', 'paid', 'balance'] as const).map((field) =>
-      formatMoney(toNumberOrZero(totals?.[field])),
-    ),
-  ];
-}
-
-function expenseRow(expense: Expense): string[] {
-  return [expense.date, expense.category, expense.paymentMethod, formatMoney(expense.amount), expense.vendor, expense.note];
+  const [billNo, ...rest] = billCells(order);
+  return [`#${billNo}`, ...rest];
 }
 
 const billHeader = ['Bill', 'Date', 'Type', 'Table', 'Customer', 'Payment', 'Status', 'Items', 'Subtotal', 'Discount', 'Tax', 'Total', 'Paid', 'Due'];
@@ -138,7 +121,7 @@ export function buildReportExportHtml(input: ReportExportInput, kind: ReportExpo
         )
       : '',
     buildReportTableSection('Bill Details', billHeader, input.orders.map(billRow), [8, 9, 10, 11, 12, 13], { hideWhenEmpty: true }),
-    buildReportTableSection('Expense Details', expenseHeader, input.expenses.map(expenseRow), [3], { hideWhenEmpty: true }),
+    buildReportTableSection('Expense Details', expenseHeader, input.expenses.map(expenseCells), [3], { hideWhenEmpty: true }),
     '</body></html>',
   ];
   return parts.filter((part) => part !== '').join('\n');
