@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalDatabase, type LocalDatabase } from '../../host/local-db';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
-import { StoreMirror } from '../../ui/app/persistence/store-mirror';
+import { sendToStore, StoreMirror } from '../../ui/app/persistence/store-mirror';
 import { pollSharedList } from '../../ui/app/state/store-polls';
 import { readSlicesFromPageStorage, type StoredSlices } from '../../ui/app/state/stored-slices';
 import { normalizeStoredOrders } from '../../ui/domain/orders';
@@ -43,10 +43,7 @@ describe('the counter and another writer of pos-orders', () => {
   const storedIds = () => (JSON.parse(store.getSnapshot().values['pos-orders']) as { id: string; status: string }[]).map((entry) => `${entry.id}:${entry.status}`).sort();
 
   async function counterWrites(orders: unknown[]): Promise<void> {
-    const write = mirror.planWrite('pos-orders', JSON.stringify(orders));
-    if (!write) throw new Error('nothing to write');
-    await posDb.set(write.key, write.text, write.base);
-    mirror.writeSucceeded(write);
+    if (!(await sendToStore(posDb, mirror, 'pos-orders', JSON.stringify(orders)))) throw new Error('nothing to write');
   }
 
   it('keeps an order stored after the counter last read, while the counter edits and adds its own', async () => {
@@ -77,9 +74,7 @@ describe('the counter and another writer of pos-orders', () => {
 
     const mine = normalizeStoredOrders([{ ...state.slicesRef.current.orderList[0], status: 'hold' }]);
     state.updateSlice('orderList', mine);
-    const write = mirror.planWrite('pos-orders', JSON.stringify(mine))!;
-    await expect(flakyDb.set(write.key, write.text, write.base)).rejects.toThrow('disk full');
-    mirror.writeFailed(write);
+    await expect(sendToStore(flakyDb, mirror, 'pos-orders', JSON.stringify(mine))).rejects.toThrow('disk full');
     const phoneRead = store.getSnapshot().values['pos-orders'];
     store.setValue('pos-orders', JSON.stringify([...JSON.parse(phoneRead), order('phone-p')]), { base: phoneRead });
 

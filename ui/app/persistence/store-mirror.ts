@@ -43,11 +43,6 @@ export class StoreMirror {
     this.known.set(key, text);
   }
 
-  /** The text the store is believed to hold, or undefined when unknown. */
-  storedText(key: string): string | undefined {
-    return this.known.get(key);
-  }
-
   /** The write to send for this text, or null when the store already holds it. */
   planWrite(key: string, text: string): PlannedWrite | null {
     if (this.known.get(key) === text) return null;
