@@ -77,4 +77,22 @@ describe('printing without the desktop host', () => {
     const orders = await page.evaluate(() => JSON.parse(localStorage.getItem('pos-orders') ?? '[]') as { billNo: string; status: string }[]);
     expect(orders).toEqual([expect.objectContaining({ billNo: '1', status: 'paid' })]);
   });
+
+  it('prints the subtotal before GST when prices include it, so the printed rows add up to the total', async () => {
+    await page.evaluate(() => {
+      localStorage.setItem('pos-business-profile', JSON.stringify({ businessName: 'Spice Route', gstType: 'inclusive' }));
+      localStorage.setItem('pos-menu-items', JSON.stringify([{ id: 'paneer', name: 'Paneer Tikka', category: 'bread', price: 105, taxRate: 5 }]));
+    });
+    await page.reload();
+    await page.getByLabel('PIN', { exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('region', { name: 'Home' }).waitFor();
+    await page.keyboard.press('p');
+    await page.getByRole('tab', { name: 'Take Away' }).click();
+    await page.getByRole('button', { name: 'Paneer Tikka' }).click();
+    await page.getByRole('button', { name: /^Save & Print/ }).click();
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Take Away bill 2 printed and settled');
+    const printed = await page.evaluate(() => (window as unknown as { printedReceipts: string[] }).printedReceipts);
+    expect(printed.at(-1)).toMatch(/Subtotal \(excl\. GST\)100\.00GST5\.00Total105\.00/);
+  });
 });

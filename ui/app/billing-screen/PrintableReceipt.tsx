@@ -39,7 +39,8 @@ export function PrintableReceipt({ receipt }: { receipt: ReceiptOrder | null }) 
         </div>
       ))}
       <hr />
-      <Line label="Subtotal" amount={receipt.subtotal} />
+      {/* Before GST, as the screen and the host's receipt show it, so the rows add up to the total. */}
+      <Line label="Subtotal (excl. GST)" amount={receipt.taxableSubtotal ?? receipt.subtotal} />
       {receipt.discount ? <Line label="Discount" amount={-(receipt.discount ?? 0)} /> : null}
       {receipt.tax ? <Line label="GST" amount={receipt.tax} /> : null}
       {receipt.serviceCharge ? <Line label="Service Charge" amount={receipt.serviceCharge} /> : null}
