@@ -68,6 +68,7 @@ export class OrdersTable {
   private rows: Map<string, StoredOrder> | null = null;
   private listText: string | null = null;
   private dataVersion = -1;
+  private upsert: Database.Statement | null = null;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -122,6 +123,60 @@ export class OrdersTable {
     return this.listText;
   }
 
+  private writeRow(id: string, order: Record<string, unknown>, payload: string, defaultTime: string): StoredOrder {
+    const stored: StoredOrder = {
+      payload,
+      readable: payload,
+      createdAt: timeText(order.createdAt, defaultTime),
+      updatedAt: timeText(order.updatedAt, defaultTime),
+      billNumber: wholeNumber(order.billNo),
+    };
+    this.upsert ??= this.db.prepare(
+      `INSERT INTO orders_v2 (id, bill_number, status, order_type, table_name, customer_id, total, created_at, updated_at, payload)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET bill_number = excluded.bill_number, status = excluded.status,
+         order_type = excluded.order_type, table_name = excluded.table_name, customer_id = excluded.customer_id,
+         total = excluded.total, created_at = excluded.created_at, updated_at = excluded.updated_at, payload = excluded.payload`,
+    );
+    this.upsert.run(
+      id,
+      stored.billNumber,
+      text(order.status),
+      text(order.orderType),
+      text(order.table),
+      text(order.customerId),
+      orderTotal(order),
+      stored.createdAt,
+      stored.updatedAt,
+      stored.payload,
+    );
+    return stored;
+  }
+
+  /**
+   * Writes one order's row inside the caller's transaction, leaving every other row alone. The
+   * in-memory copy takes the row when it is current; else it is read afresh when next needed.
+   */
+  putOne(id: string, order: Record<string, unknown>, payload: string, defaultTime: string): void {
+    const stored = this.writeRow(id, order, payload, defaultTime);
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (this.rows && version === this.dataVersion) {
+      this.rows.set(id, stored);
+      this.listText = null;
+    } else {
+      this.invalidate();
+    }
+  }
+
+  /** The stored list with one order moved to the front, as a writer that puts its order first wrote it. */
+  serializeLeading(id: string): string {
+    const rows = this.load();
+    const first = rows.get(id);
+    if (!first) return this.serialize(undefined);
+    const rest = this.sorted(rows).filter((row) => row.id !== id);
+    return `[${[first, ...rest].map((row) => row.readable).join(',')}]`;
+  }
+
   /**
    * Stores a whole list: changed orders are written, missing ones deleted, unchanged rows left
    * alone. Runs as one immediate transaction, or inside the caller's.
@@ -168,39 +223,12 @@ export class OrdersTable {
     }
     const run = () => {
       let changed = false;
-      const upsert = this.db.prepare(
-        `INSERT INTO orders_v2 (id, bill_number, status, order_type, table_name, customer_id, total, created_at, updated_at, payload)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(id) DO UPDATE SET bill_number = excluded.bill_number, status = excluded.status,
-           order_type = excluded.order_type, table_name = excluded.table_name, customer_id = excluded.customer_id,
-           total = excluded.total, created_at = excluded.created_at, updated_at = excluded.updated_at, payload = excluded.payload`,
-      );
       const ids = new Set<string>();
       for (const { entry, order } of entries) {
         ids.add(entry.id);
         if (order === null || rows.get(entry.id)?.payload === entry.payload) continue;
         // A copy, so the row does not keep the whole written list text alive.
-        const payload = Buffer.from(entry.payload, 'utf8').toString('utf8');
-        const stored: StoredOrder = {
-          payload,
-          readable: payload,
-          createdAt: timeText(order.createdAt, write.defaultTime),
-          updatedAt: timeText(order.updatedAt, write.defaultTime),
-          billNumber: wholeNumber(order.billNo),
-        };
-        upsert.run(
-          entry.id,
-          stored.billNumber,
-          text(order.status),
-          text(order.orderType),
-          text(order.table),
-          text(order.customerId),
-          orderTotal(order),
-          stored.createdAt,
-          stored.updatedAt,
-          stored.payload,
-        );
-        rows.set(entry.id, stored);
+        rows.set(entry.id, this.writeRow(entry.id, order, Buffer.from(entry.payload, 'utf8').toString('utf8'), write.defaultTime));
         changed = true;
       }
       const remove = this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');

@@ -10,6 +10,7 @@ import {
   stageDatabaseFile,
 } from './backups';
 import { mergeListText } from './merge';
+import { DeferredOrdersChange } from './deferred-orders-change';
 import { checkIntegrity, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
 import {
@@ -19,11 +20,13 @@ import {
   queueValueChange,
   readPendingChanges,
 } from './outbox';
+import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
 import { checkpointDatabase } from './schema';
 import type {
   BackupEntry,
   LocalDatabase,
+  OrderRowStore,
   OutboxChange,
   StoreRecovery,
   StoreSnapshot,
@@ -42,6 +45,7 @@ export const BACKUP_DAMAGED_MESSAGE = 'Backup file is damaged';
 interface Connection {
   db: Database.Database;
   orders: OrdersTable;
+  deferred: DeferredOrdersChange;
   recovery: StoreRecovery | null;
 }
 
@@ -55,7 +59,7 @@ export function connect(paths: StorePaths, now: Date, keep?: string): Connection
     db.close();
     throw error;
   }
-  return { db, orders, recovery };
+  return { db, orders, deferred: new DeferredOrdersChange(db, orders), recovery };
 }
 
 /** The last part of a name, split on either separator, when it names a file of the backup folder. */
@@ -184,6 +188,20 @@ export class LocalStore implements LocalDatabase {
     });
   }
 
+  readValues(keys: readonly string[]): Record<string, string> {
+    const rows = this.db
+      .prepare('SELECT key, value FROM app_kv WHERE key IN (SELECT value FROM json_each(?)) AND key <> ?')
+      .all(JSON.stringify(keys.filter((key) => typeof key === 'string')), ORDERS_KEY) as { key: unknown; value: unknown }[];
+    const values: Record<string, string> = Object.create(null) as Record<string, string>;
+    for (const row of rows) values[String(row.key)] = row.value === null ? '' : String(row.value);
+    return values;
+  }
+
+  get orderRows(): OrderRowStore {
+    const { db, orders, deferred } = this.connection;
+    return new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());
+  }
+
   private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
     const { changed, kept } = this.write(() => this.replaceOrders(value, updatedAt, base));
     return { ok: true, key: ORDERS_KEY, updatedAt, skipped: !changed, ...(kept.length > 0 ? { kept } : {}) };
@@ -235,6 +253,9 @@ export class LocalStore implements LocalDatabase {
     if (kept.length === 0) return { ok: true, count: 0, updatedAt };
     const ordersEntry = kept.find((entry) => entry.key === ORDERS_KEY);
     const others = kept.filter((entry) => entry.key !== ORDERS_KEY);
+    // A pulled list changes the rows without queueing: a single-order change waiting for its
+    // list text takes it from the rows as they were written.
+    if (ordersEntry) this.connection.deferred.fill();
     const rejected: { key: string; error: string }[] = [];
     const count = this.write(() => {
       let applied = 0;
@@ -273,6 +294,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   getPendingSync(limit?: unknown): { ok: true; changes: OutboxChange[] } {
+    this.connection.deferred.fill();
     return { ok: true, changes: readPendingChanges(this.db, limit) };
   }
 
@@ -288,6 +310,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   private backup(reason: string, now: Date, keep?: string) {
+    this.connection.deferred.fill();
     return createDatabaseBackup({ dbPath: this.path, backupDir: this.backupDir, reason, now, db: this.db, keep });
   }
 

@@ -84,12 +84,41 @@ export interface LocalDatabaseOptions {
   onRecovery?: (message: string) => void;
 }
 
+/** The numbering fields of one stored order, as its payload holds them. */
+export interface OrderNumbering {
+  billNo: unknown;
+  kotNo: unknown;
+  createdAt: unknown;
+  updatedAt: unknown;
+}
+
+/** Single-order reads and writes, for a writer that changes one order at a time. */
+export interface OrderRowStore {
+  /** The stored text of the order with this id. */
+  get(id: string): string | undefined;
+  /** Orders whose stored creation time is at or after `since`, highest bill number first. */
+  byBillNumber(since: string): IterableIterator<OrderNumbering>;
+  /** Orders whose stored creation time is at or after `since`. */
+  createdSince(since: string): OrderNumbering[];
+  /** Orders whose status is neither paid nor cancelled. */
+  countOpen(): number;
+  /**
+   * Stores one order and queues the `pos-orders` change, in one transaction. `basePayload` is the
+   * text the writer read for that id (undefined when it read none); when the row holds anything
+   * else by now, it is kept as stored and its id is reported in `kept`.
+   */
+  put(order: unknown, basePayload: string | undefined): StoreWriteResult;
+}
+
 export interface LocalDatabase {
   readonly path: string;
   readonly dataDir: string;
   readonly backupDir: string;
   readonly recovery: StoreRecovery | null;
   getSnapshot(): StoreSnapshot;
+  /** The stored texts of the given keys that have a value row; `pos-orders` is not one of them. */
+  readValues(keys: readonly string[]): Record<string, string>;
+  readonly orderRows: OrderRowStore;
   setValue(key: unknown, value: unknown, options?: WriteOptions): StoreWriteResult;
   setMany(entries: unknown): StoreWriteResult;
   applyRemoteValues(entries: unknown): StoreWriteResult;

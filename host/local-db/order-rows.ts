@@ -1,0 +1,70 @@
+import type Database from 'better-sqlite3';
+import type { DeferredOrdersChange } from './deferred-orders-change';
+import { entryId } from './merge';
+import { ORDERS_KEY, type OrdersTable } from './orders';
+import type { OrderNumbering, OrderRowStore, StoreWriteResult } from './types';
+
+const NUMBERING_COLUMNS = `
+  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.billNo') END AS billNo,
+  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.kotNo') END AS kotNo,
+  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.createdAt') END AS createdAt,
+  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.updatedAt') END AS updatedAt`;
+
+/**
+ * Reads and writes of single orders for a writer that changes one order at a time (the LAN
+ * service), served by the rows and their indexes instead of the whole list.
+ */
+export class OrderRows implements OrderRowStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly orders: OrdersTable,
+    private readonly deferred: DeferredOrdersChange,
+    private readonly write: <T>(run: () => T) => T,
+    private readonly nowText: () => string,
+  ) {}
+
+  get(id: string): string | undefined {
+    const row = this.db.prepare('SELECT payload FROM orders_v2 WHERE id = ?').get(id) as { payload: unknown } | undefined;
+    return row ? String(row.payload ?? '') : undefined;
+  }
+
+  *byBillNumber(since: string): IterableIterator<OrderNumbering> {
+    // The unary plus keeps the planner on the bill-number index, so a caller that stops at its
+    // first match reads few rows.
+    yield* this.db
+      .prepare(`SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE +created_at >= ? ORDER BY bill_number DESC`)
+      .iterate(since) as IterableIterator<OrderNumbering>;
+  }
+
+  createdSince(since: string): OrderNumbering[] {
+    return this.db.prepare(`SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE created_at >= ?`).all(since) as OrderNumbering[];
+  }
+
+  countOpen(): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders_v2
+         WHERE status < 'cancelled' OR (status > 'cancelled' AND status < 'paid') OR status > 'paid'`,
+      )
+      .get() as { n: number };
+    return row.n;
+  }
+
+  put(order: unknown, basePayload: string | undefined): StoreWriteResult {
+    const id = entryId(order);
+    if (!id) throw new Error('Order id is missing');
+    const payload = JSON.stringify(order);
+    const updatedAt = this.nowText();
+    return this.write(() => {
+      // Nothing another writer stored after this writer's read is replaced.
+      const current = this.get(id);
+      if (current !== basePayload && current !== payload) {
+        return { ok: true, key: ORDERS_KEY, updatedAt, skipped: true, kept: [id] };
+      }
+      if (current === payload) return { ok: true, key: ORDERS_KEY, updatedAt, skipped: true };
+      this.orders.putOne(id, order as Record<string, unknown>, payload, updatedAt);
+      this.deferred.queue(updatedAt, id);
+      return { ok: true, key: ORDERS_KEY, updatedAt, skipped: false };
+    });
+  }
+}
