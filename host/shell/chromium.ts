@@ -466,10 +466,11 @@ export class ChromiumShell implements DesktopShell {
   async showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
     const window = parent instanceof ChromiumWindow && !parent.isDestroyed() ? parent : [...this.windows][0];
     if (!window) return { canceled: true };
-    const path = /^([a-zA-Z]:[\\/]|[\\/])/.test(options.defaultPath) ? options.defaultPath : join(this.folders.documents, options.defaultPath);
+    // A bare name, proposed or typed, is a file in the documents folder.
+    const inDocuments = (path: string) => (/^([a-zA-Z]:[\\/]|[\\/])/.test(path) ? path : join(this.folders.documents, path));
     const filterLabel = options.filters.map((filter) => `${filter.name} (${filter.extensions.map((ext) => `*.${ext}`).join(', ')})`).join('; ');
-    const chosen = await window.saveDialog({ title: options.title, path, filterLabel });
-    return chosen ? { canceled: false, filePath: chosen } : { canceled: true };
+    const chosen = await window.saveDialog({ title: options.title, path: inDocuments(options.defaultPath), filterLabel });
+    return chosen ? { canceled: false, filePath: inDocuments(chosen) } : { canceled: true };
   }
 
   showErrorBox(title: string, message: string) {

@@ -165,6 +165,11 @@ describe('counter window on the real host', () => {
     await host.page.getByRole('button', { name: 'Save' }).click();
     expect(await saved).toEqual({ canceled: false, filePath: '/tmp/chosen.pdf' });
 
+    const bareName = host.shell.showSaveDialog(window, options);
+    await field.fill('Chosen.pdf');
+    await host.page.getByRole('button', { name: 'Save' }).click();
+    expect(await bareName).toEqual({ canceled: false, filePath: host.shell.getPath('documents') + '/Chosen.pdf' });
+
     const cancelled = host.shell.showSaveDialog(window, options);
     await host.page.getByRole('button', { name: 'Cancel' }).click();
     expect(await cancelled).toEqual({ canceled: true });
