@@ -9,6 +9,7 @@ import type { PosBridge } from '../bridge/bridge-types';
 import type { Customer } from '../billing/bill-customer';
 import { computeBillFigures } from '../billing/bill-figures';
 import { upsertOrder } from '../billing/bill-order';
+import { keptByStore } from '../billing/order-store-write';
 import type { BillFormState } from '../billing/use-bill-form';
 import type { BillingScreenState } from '../billing-screen/use-billing-screen-state';
 import { getBillPrinterProfile, settingsOf } from '../printers/printer-profiles';
@@ -192,8 +193,7 @@ export function useBillActions(deps: BillActionDeps) {
         d.stored.updateSlice('orderList', list);
         const result = await d.billForm.persistOrders(list);
         // The store keeps an order another device changed after this counter read it; then nothing was settled.
-        const kept = (result as { kept?: unknown } | null)?.kept;
-        if (Array.isArray(kept) && kept.includes(order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
+        if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
       },
       applyCustomerCredit: (order) => d.billForm.applyCustomerCredit(order),
       setBusy: (busy) => {

@@ -12,6 +12,12 @@ export interface StoredCopy {
   raw: unknown;
 }
 
+/** The store names the entries it kept because another writer changed them after this one's read. */
+export function keptByStore(result: unknown, id: string): boolean {
+  const kept = (result as { kept?: unknown } | null)?.kept;
+  return Array.isArray(kept) && kept.includes(id);
+}
+
 export interface StoreRead {
   /** The form's order as the store holds it; null when it holds none. */
   copy: StoredCopy | null;

@@ -59,13 +59,7 @@ import {
   type CheckOutcome,
 } from './bill-order';
 import { ExclusiveRunner } from './exclusive-runner';
-import { readStoredOrders, writeStoredValue, type StoreRead } from './order-store-write';
-
-/** The store names the entries it kept because another writer changed them after this one's read. */
-function keptByStore(result: unknown, id: string): boolean {
-  const kept = (result as { kept?: unknown } | null)?.kept;
-  return Array.isArray(kept) && kept.includes(id);
-}
+import { keptByStore, readStoredOrders, writeStoredValue, type StoreRead } from './order-store-write';
 
 export interface BillNumbers {
   currentBillNumber: number;
