@@ -8,7 +8,6 @@ import { createBridgeRegistry } from '../bridge/registry';
 import { UPDATER_STATUS_EVENT } from '../bridge/channels';
 import type { LocalDatabase } from '../local-db/types';
 import type { ShellWindow } from '../shell/types';
-import type { UpdateService } from '../updater/service';
 import type { HostCollaborators, LanServerHandle } from './collaborators';
 import { APP_NAME } from './constants';
 import { createMainWindow } from './main-window';
@@ -23,8 +22,6 @@ export interface HostHandle {
   error?: string;
   getMainWindow(): ShellWindow | null;
   getDatabase(): LocalDatabase | null;
-  getLanServer(): LanServerHandle | null;
-  updater: UpdateService | null;
   /** Resolves when the shell has quit (window closed, a failure, or `quit`). */
   whenQuit(): Promise<void>;
   quit(): Promise<void>;
@@ -37,7 +34,6 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
   let mainWindow: ShellWindow | null = null;
   let localDatabase: LocalDatabase | null = null;
   let lanServer: LanServerHandle | null = null;
-  let updater: UpdateService | null = null;
   const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
 
   const handle = (outcome: HostOutcome, error?: string): HostHandle => ({
@@ -45,8 +41,6 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     error,
     getMainWindow,
     getDatabase: () => localDatabase,
-    getLanServer: () => lanServer,
-    updater,
     whenQuit: () => shell.whenQuit(),
     quit: () => shell.quit(),
   });
@@ -106,7 +100,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     });
     deps.registerLanHandlers(bridge, () => lanServer);
 
-    updater = deps.createUpdater({
+    const updater = deps.createUpdater({
       shell,
       env,
       push: (status) => getMainWindow()?.send(UPDATER_STATUS_EVENT, status),

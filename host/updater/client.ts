@@ -35,8 +35,6 @@ export interface UpdateClientEvents {
 export interface UpdateClient {
   /** Reads the feed; an available update is downloaded at once. Resolves when the check is done. */
   checkForUpdates(): Promise<void>;
-  /** Resolves when the download started by the last check has ended (downloaded or failed). */
-  whenDownloadSettled(): Promise<void>;
   /** Path of the verified installer, once downloaded. */
   downloadedFile(): string | null;
 }
@@ -87,7 +85,6 @@ function localName(path: string): string {
 export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
   const fetchImpl = options.fetch ?? fetch;
   const now = options.now ?? Date.now;
-  let download: Promise<void> = Promise.resolve();
   let downloading = false;
   let downloaded: string | null = null;
 
@@ -158,12 +155,11 @@ export function createUpdateClient(options: UpdateClientOptions): UpdateClient {
       if (downloading) return;
       downloading = true;
       downloaded = null;
-      download = downloadRelease(release, feedBase).then(
+      void downloadRelease(release, feedBase).then(
         () => options.events.onDownloaded(releaseInfo(release)),
         (error) => options.events.onError(errorOf(error)),
       ).finally(() => { downloading = false; });
     },
-    whenDownloadSettled: () => download,
     downloadedFile: () => downloaded,
   };
 }

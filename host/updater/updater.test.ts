@@ -143,7 +143,7 @@ describe('update status', () => {
     let events!: UpdateClientEvents;
     const pushed: UpdateStatus[] = [];
     let quitWith = '';
-    const client: UpdateClient = { checkForUpdates: async () => undefined, whenDownloadSettled: async () => undefined, downloadedFile: () => '/tmp/setup.exe' };
+    const client: UpdateClient = { checkForUpdates: async () => undefined, downloadedFile: () => '/tmp/setup.exe' };
     const service = createUpdateService({
       version: '1.2.0',
       updateUrl: 'https://updates.example/updates/win',
