@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalDatabase } from './types';
+import { dbFile, inspect, order, storeFixture, type StoreFixture } from './testing';
+
+let fx: StoreFixture;
+let store: LocalDatabase;
+beforeEach(async () => {
+  fx = storeFixture();
+  store = await fx.open();
+});
+afterEach(() => {
+  store.close();
+  fx.cleanup();
+});
+
+const t0 = '2026-03-01T08:00:00.000Z';
+const t1 = '2026-03-01T08:30:00.000Z';
+const stored = [order('a', 1, t1), order('b', 2, t0, { status: 'hold' }), order('c', 3, t0, { status: 'cancelled' })];
+const pendingOrders = (db: LocalDatabase) => db.getPendingSync().changes.filter((change) => change.entityId === 'pos-orders');
+const rowCount = () => inspect(dbFile(fx.dataDir), (db) => (db.prepare('SELECT COUNT(*) AS n FROM orders_v2').get() as { n: number }).n);
+
+beforeEach(() => {
+  store.setValue('pos-orders', JSON.stringify(stored));
+  store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+});
+
+describe('single-order writes', () => {
+  it.each([
+    { name: 'a new order', record: order('p', 4, '2026-03-01T09:00:00.000Z', { status: 'unclosed' }), open: 2 },
+    { name: 'a stored order changed', record: { ...stored[1]!, status: 'unclosed', updatedAt: t1 }, open: 1 },
+  ])('queue exactly the change a whole-list write with the order first would have queued ($name)', async ({ record, open }) => {
+    const base = store.orderRows.get(record.id);
+    expect(store.orderRows.put(record, base)).toMatchObject({ ok: true, key: 'pos-orders', skipped: false });
+    const [change] = pendingOrders(store);
+
+    const other = storeFixture();
+    const whole = await other.open();
+    try {
+      whole.setValue('pos-orders', JSON.stringify(stored));
+      // The list as read, with the order put first and the others in stored order.
+      const read = JSON.parse(whole.getSnapshot().values['pos-orders']!) as { id: string }[];
+      whole.setValue('pos-orders', JSON.stringify([record, ...read.filter((entry) => entry.id !== record.id)]));
+      const [expected] = pendingOrders(whole);
+      expect(change?.payload).toEqual(expected!.payload);
+      expect(store.getSnapshot().values['pos-orders']).toBe(whole.getSnapshot().values['pos-orders']);
+    } finally {
+      whole.close();
+      other.cleanup();
+    }
+    expect(store.orderRows.countOpen()).toBe(open);
+  });
+
+  it('never replace an order another writer stored after the read', () => {
+    const read = store.orderRows.get('b');
+    store.setValue('pos-orders', JSON.stringify([stored[0], { ...stored[1], status: 'paid', updatedAt: t1 }, stored[2]]));
+    const afterCounter = store.orderRows.get('b');
+    store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+
+    expect(store.orderRows.put({ ...stored[1], status: 'unclosed' }, read)).toMatchObject({ skipped: true, kept: ['b'] });
+    // A new order under an id that was stored meanwhile is the same case.
+    expect(store.orderRows.put(order('a', 9, t1, { status: 'hold' }), undefined)).toMatchObject({ kept: ['a'] });
+    expect(store.orderRows.get('b')).toBe(afterCounter);
+    expect(store.orderRows.get('a')).toBe(JSON.stringify(stored[0]));
+    expect(store.getPendingSync().changes).toEqual([]);
+    expect(rowCount()).toBe(3);
+  });
+
+  it('refuse an order without an id and change nothing', () => {
+    expect(() => store.orderRows.put({ id: '  ', status: 'hold' }, undefined)).toThrow('Order id is missing');
+    expect(rowCount()).toBe(3);
+    expect(store.getPendingSync().changes).toEqual([]);
+  });
+});
+
+describe('the queued orders change of a single-order write', () => {
+  const phone = order('p', 4, '2026-03-01T09:00:00.000Z', { status: 'unclosed' });
+  const listOf = (changes: { payload: Record<string, unknown> }[]) =>
+    (JSON.parse(String(changes[0]?.payload.value)) as { id: string }[]).map((entry) => entry.id);
+
+  it('keeps the list as written when a pulled list changes the rows before the read', () => {
+    store.orderRows.put(phone, undefined);
+    store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([order('cloud', 7, t0)]), updatedAt: t1 }]);
+    expect(listOf(pendingOrders(store))).toEqual(['p', 'a', 'c', 'b']);
+    expect(JSON.parse(store.getSnapshot().values['pos-orders']!)).toEqual([order('cloud', 7, t0)]);
+  });
+
+  it.each([
+    { name: 'acknowledged', step: (db: LocalDatabase) => db.markSynced(db.getPendingSync().changes.map((change) => change.id)) },
+    { name: 'cleared', step: (db: LocalDatabase) => db.clearPendingSync() },
+    { name: 'wiped by a reset', step: (db: LocalDatabase) => db.resetAll() },
+  ])('stays gone once $name, and the next write queues it again', ({ step }) => {
+    store.orderRows.put(phone, undefined);
+    step(store);
+    expect(store.getPendingSync().changes).toEqual([]);
+    store.orderRows.put({ ...phone, status: 'hold' }, store.orderRows.get('p'));
+    expect(listOf(pendingOrders(store))[0]).toBe('p');
+  });
+
+  it('is replaced by a later whole-list write', () => {
+    store.orderRows.put(phone, undefined);
+    store.setValue('pos-orders', JSON.stringify([stored[2]]));
+    expect(listOf(pendingOrders(store))).toEqual(['c']);
+  });
+
+  it('is filled in from the file after a stop without close, and in backups', async () => {
+    store.orderRows.put(phone, undefined);
+    const file = dbFile(fx.dataDir);
+    // The file holds a short mark, not the whole list, until the change is read.
+    const marked = inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
+    expect(marked.payload.length).toBeLessThan(200);
+
+    // A copy of the live file, as a power cut would leave it.
+    const copy = storeFixture();
+    fs.mkdirSync(copy.dataDir, { recursive: true });
+    for (const suffix of ['', '-wal']) fs.copyFileSync(file + suffix, path.join(copy.dataDir, path.basename(file) + suffix));
+    const reopened = await copy.open();
+    try {
+      expect(listOf(pendingOrders(reopened))).toEqual(['p', 'a', 'c', 'b']);
+    } finally {
+      reopened.close();
+      copy.cleanup();
+    }
+
+    const backup = store.createBackup();
+    const inBackup = inspect(backup.path, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
+    expect(listOf([{ payload: JSON.parse(inBackup.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
+  });
+});
