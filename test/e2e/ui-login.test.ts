@@ -115,6 +115,11 @@ describe('staff login and access', () => {
       await panel.getByLabel('Confirm PIN').fill(confirmation);
       await panel.getByRole('button', { name: 'Reset PIN' }).click();
     };
+    // Enter in the panel resets, and is no login attempt with an empty PIN.
+    await panel.getByLabel('Recovery Code').fill('abcd-efgh-2345');
+    await panel.getByLabel('Confirm PIN').press('Enter');
+    await expect.poll(() => panel.locator('.error-text').textContent()).toBe('PIN must be 4 to 8 digits');
+    await expect(loginMessage(page)).resolves.toBe('');
     for (const [code, pin, confirmation, message] of [
       ['  ', '6789', '6789', 'Recovery code required'],
       ['abcd-efgh-2345', '67', '67', 'PIN must be 4 to 8 digits'],

@@ -1,5 +1,5 @@
 import { Clock, Loader2, Lock } from 'lucide-react';
-import { useRef, type FormEvent } from 'react';
+import { useRef, type FormEvent, type KeyboardEvent } from 'react';
 import { appIconPath, productName } from '../../domain/constants';
 import { formatTime } from '../../domain/formatting';
 import { pickLoginUser } from '../login/login-rules';
@@ -19,6 +19,13 @@ export function LoginCard() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void session.loginWithPin();
+  };
+
+  // The panel sits inside the login form: Enter there resets the PIN instead of trying an empty login.
+  const resetOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void session.resetPinWithRecoveryCode();
   };
 
   return (
@@ -98,11 +105,18 @@ export function LoginCard() {
                 placeholder="XXXX-XXXX-XXXX"
                 value={session.recoveryCodeInput}
                 onChange={(event) => session.setRecoveryCodeInput(event.target.value)}
+                onKeyDown={resetOnEnter}
               />
             </label>
             <label>
               New PIN
-              <input type="password" inputMode="numeric" value={session.recoveryNewPin} onChange={(event) => session.setRecoveryNewPin(event.target.value)} />
+              <input
+                type="password"
+                inputMode="numeric"
+                value={session.recoveryNewPin}
+                onChange={(event) => session.setRecoveryNewPin(event.target.value)}
+                onKeyDown={resetOnEnter}
+              />
             </label>
             <label>
               Confirm PIN
@@ -111,6 +125,7 @@ export function LoginCard() {
                 inputMode="numeric"
                 value={session.recoveryConfirmPin}
                 onChange={(event) => session.setRecoveryConfirmPin(event.target.value)}
+                onKeyDown={resetOnEnter}
               />
             </label>
             <button type="button" onClick={() => void session.resetPinWithRecoveryCode()}>
