@@ -11,6 +11,6 @@ const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const shell = createChromiumShell({ appRoot, name: APP_NAME });
 const host = await startHost(realCollaborators({ shell, appRoot, env: process.env }));
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void host.quit());
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void host.quit());
 await host.whenQuit();
 process.exit(host.outcome === 'failed' ? 1 : 0);
