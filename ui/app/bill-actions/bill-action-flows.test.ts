@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReceiptOrder } from '../../../host/printing/types';
 import type { Order, OrderStatus } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';
-import { printBillReceipt, saveAndPrintBill, type BillActionPorts } from './bill-action-flows';
+import { holdOrder, printBillReceipt, saveAndPrintBill, type BillActionPorts } from './bill-action-flows';
 
 interface Run {
   calls: string[];
@@ -24,7 +24,6 @@ function recordingPorts(orderType: OrderType, outcome: { commit?: Error; print?:
       if (outcome.commit) throw outcome.commit;
       return order(status);
     },
-    saveBillOrder: (status) => order(status),
     saveKotOrder: async () => order('unclosed'),
     markBillPrinted: async () => {
       run.calls.push('mark billed');
@@ -108,6 +107,16 @@ describe('bill actions: the order of store writes and prints', () => {
   ])('the save-and-print shortcut: $name', async ({ outcome, calls, status }) => {
     const { ports, run } = recordingPorts('Dining', outcome);
     await printBillReceipt(ports, true);
+    expect(run.calls).toEqual(calls);
+    expect(run.statuses.at(-1)).toBe(status);
+  });
+
+  it.each([
+    { name: 'the held bill is stored before the form resets', outcome: {}, calls: ['commit hold', 'reset', 'tables'], status: 'Order moved to Hold' },
+    { name: 'a bill the store refused stays in the form', outcome: { commit: new Error('disk full') }, calls: ['commit hold'], status: 'Order save failed: disk full' },
+  ])('Hold: $name', async ({ outcome, calls, status }) => {
+    const { ports, run } = recordingPorts('Take Away', outcome);
+    await holdOrder(ports);
     expect(run.calls).toEqual(calls);
     expect(run.statuses.at(-1)).toBe(status);
   });

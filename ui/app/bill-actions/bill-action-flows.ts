@@ -23,7 +23,6 @@ export interface BillActionPorts<C extends object = object> {
   checkServiceStaff(): boolean;
   checkCreditCustomer(): boolean | C;
   commitBillOrder(status: OrderStatus, customer?: C): Promise<Order>;
-  saveBillOrder(status: OrderStatus, customer?: C): Order;
   /** Shows its own failure text and answers null. */
   saveKotOrder(customer?: C): Promise<Order | null>;
   markBillPrinted(orderId: string): Promise<void>;
@@ -218,13 +217,22 @@ export async function sendKot(ports: Ports): Promise<void> {
   ports.setStatus('KOT saved. Table marked yellow.');
 }
 
-export function holdOrder(ports: Ports): void {
+/**
+ * A held bill is stored over the store's copy of that moment before the form lets it go, so a
+ * refused write leaves it in the form instead of losing it behind the next bill.
+ */
+export async function holdOrder(ports: Ports): Promise<void> {
   if (!passesChecks(ports, 'Add items before holding order')) return;
   if (ports.view().storedStatus === 'paid') {
     ports.setStatus('Paid bill cannot be moved to Hold');
     return;
   }
-  ports.saveBillOrder('hold');
+  try {
+    await ports.commitBillOrder('hold');
+  } catch (error) {
+    ports.setStatus(`Order save failed: ${getErrorMessage(error)}`);
+    return;
+  }
   ports.resetBillForm(true);
   ports.openTables();
   ports.setStatus('Order moved to Hold');

@@ -95,7 +95,6 @@ export function useBillActions(deps: BillActionDeps) {
       checkServiceStaff: () => form().checkServiceStaff(),
       checkCreditCustomer: () => form().checkCreditCustomer(),
       commitBillOrder: (status, customer) => form().commitBillOrder(status, customer),
-      saveBillOrder: (status, customer) => form().saveBillOrder(status, customer),
       saveKotOrder: (customer) => form().saveKotOrder(customer),
       markBillPrinted: (id) => form().markBillPrinted(id),
       markKotPrinted: (id) => form().markKotPrinted(id),
