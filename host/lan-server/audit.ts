@@ -23,7 +23,7 @@ export function appendLanAuditEntry(
   if (!store) return;
   try {
     let log: unknown = [];
-    const stored = store.getSnapshot().values[auditKey];
+    const stored = store.readValues([auditKey])[auditKey];
     if (stored) {
       try {
         log = JSON.parse(stored);

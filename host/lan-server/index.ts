@@ -162,7 +162,7 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
 
 function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   try {
-    return getDatabase()?.getSnapshot().values['pos-lan-discovery-settings'];
+    return getDatabase()?.readValues(['pos-lan-discovery-settings'])['pos-lan-discovery-settings'];
   } catch {
     return undefined;
   }

@@ -2,7 +2,7 @@ import type { KotPrintPayload } from '../printing/types';
 import { isRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
 import { saveMobileOrderToDatabase } from './order-save';
-import { getSnapshotValues, normalizePrinterProfiles, readStoredJson, text } from './readers';
+import { normalizePrinterProfiles, readStoredJson, readStoredValues, text } from './readers';
 import type { SessionUser } from './sessions';
 import type { GetDatabase, PrintKot } from './types';
 
@@ -19,7 +19,7 @@ export async function printMobileKot(
 ) {
   if (typeof printKot !== 'function') throw createHttpError(500, 'KOT printing is not available on this server');
   const body = isRecord(rawBody) ? rawBody : {};
-  const profiles = normalizePrinterProfiles(readStoredJson(getSnapshotValues(getDatabase), 'printer-profiles', []));
+  const profiles = normalizePrinterProfiles(readStoredJson(readStoredValues(getDatabase, ['printer-profiles']), 'printer-profiles', []));
   const wanted = text(body.printerProfileId).trim();
   const profile = profiles.find((candidate) => candidate.id === wanted) ?? profiles[0];
   if (!profile) throw createHttpError(400, 'Printer profile not found');

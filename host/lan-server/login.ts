@@ -5,7 +5,7 @@ import { appendLanAuditEntry, type AuditActor } from './audit';
 import { registerConnectedDevice } from './devices';
 import { createHttpError, HttpError } from './http';
 import type { LoginLimiter } from './login-limiter';
-import { getSnapshotValues, normalizeStaffUsers, readStoredJson, text, type LanStaffUser } from './readers';
+import { normalizeStaffUsers, readStoredJson, readStoredValues, text, type LanStaffUser } from './readers';
 import { canUserAccessDevice, normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
 import type { DeviceType, GetDatabase } from './types';
 
@@ -75,7 +75,7 @@ function readDevice(body: Record<string, unknown>, request: IncomingMessage): { 
 }
 
 function readUsers(getDatabase: GetDatabase): LanStaffUser[] {
-  return normalizeStaffUsers(readStoredJson(getSnapshotValues(getDatabase), 'pos-staff-users', []));
+  return normalizeStaffUsers(readStoredJson(readStoredValues(getDatabase, ['pos-staff-users']), 'pos-staff-users', []));
 }
 
 function completeLogin(

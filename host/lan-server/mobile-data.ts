@@ -10,6 +10,7 @@ import {
   normalizeStaffUsers,
   readBillPrinterProfileId,
   readStoredJson,
+  readStoredValues,
   type LanOrder,
 } from './readers';
 import type { SessionUser } from './sessions';
@@ -25,7 +26,7 @@ export interface MobileDataInput {
 
 /** Who may sign in: names only, never a PIN hash or a staff code. */
 export function buildMobileLoginOptionsPayload({ app, getDatabase, getStatus, requestId }: MobileDataInput) {
-  const values = getSnapshotValues(getDatabase);
+  const values = readStoredValues(getDatabase, ['pos-staff-users']);
   const users = normalizeStaffUsers(readStoredJson(values, 'pos-staff-users', []))
     .filter((user) => user.active && user.permissions.includes('pos_access'))
     .map((user) => ({ id: user.id, name: user.name }));

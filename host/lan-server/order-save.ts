@@ -1,7 +1,7 @@
-import { computeNextBillNumber, computeNextKotNumber } from '../../ui/domain/numbering';
 import { computeOrderTotals } from '../../ui/domain/totals';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
+import { nextBillNumber, nextKotNumber } from './order-numbers';
 import {
   createOrderId,
   getSavedOrderTables,
@@ -15,16 +15,14 @@ import {
   normalizeSavedOrder,
   parseDiningTableNames,
   readStoredJson,
+  readStoredValues,
   roundMoney,
   text,
   type LanCartLine,
   type LanMenuItem,
 } from './readers';
 import type { SessionUser } from './sessions';
-import type { BaseEntry } from '../local-db/types';
 import type { GetDatabase } from './types';
-
-export const ORDERS_KEY = 'pos-orders';
 
 // Bounds on what a phone may send; the menu decides names, prices and tax.
 export const orderLimits = {
@@ -137,18 +135,17 @@ export function saveMobileOrderToDatabase(
   now: Date = new Date(),
 ): SavedOrder {
   const store = getDatabase();
-  if (!store || typeof store.setValue !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
+  const rows = store?.orderRows;
+  if (!rows || typeof rows.put !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
   const body = isRecord(rawBody) ? rawBody : {};
   checkOrderRequest(body);
-  const values = store.getSnapshot().values;
-  const ordersText = values[ORDERS_KEY] ?? '[]';
-  const storedValue = readStoredJson(values, ORDERS_KEY, []);
-  const stored: StoredRecord[] = Array.isArray(storedValue) ? storedValue.filter(isRecord) : [];
+  const values = readStoredValues(getDatabase, ['pos-menu-items', 'pos-business-profile']);
   const menuItems = normalizeMenuItems(readStoredJson(values, 'pos-menu-items', []));
   const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), 'QX POS Restaurant');
 
   const orderId = text(body.orderId).trim() || createOrderId('mobile-order');
-  const existingRaw = stored.find((entry) => text(entry.id).trim() === orderId);
+  const existingText = rows.get(orderId);
+  const existingRaw = readStoredRecord(existingText);
   const existing = existingRaw ? normalizeSavedOrder(existingRaw) : undefined;
   const expected = text(body.expectedUpdatedAt).trim();
   if (existing && expected && existing.updatedAt !== expected) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
@@ -186,12 +183,12 @@ export function saveMobileOrderToDatabase(
   const kotPrinted = existing?.kotPrinted === true || body.kotPrinted === true;
   const billPrinted = existing?.billPrinted === true || body.billPrinted === true;
   const storedKotNo = text(base.kotNo).trim();
-  const kotNo = storedKotNo || (body.kotPrinted === true ? String(computeNextKotNumber(stored, now)) : '');
+  const kotNo = storedKotNo || (body.kotPrinted === true ? String(nextKotNumber(rows, now)) : '');
   const storedBillNo = text(base.billNo).trim();
 
   const order: StoredRecord = {
     id: orderId,
-    billNo: storedBillNo || String(computeNextBillNumber(stored, now)),
+    billNo: storedBillNo || String(nextBillNumber(rows, now)),
     status,
     orderType,
     table: label,
@@ -224,40 +221,20 @@ export function saveMobileOrderToDatabase(
   // Everything else the counter stored on the order (customer id, service staff, notes,
   // cancelled items, payment labels, tax exemption) rides along unchanged.
   const record: StoredRecord = existingRaw ? { ...existingRaw, ...order } : order;
-  const others = stored.filter((entry) => text(entry.id).trim() !== orderId);
-  store.setValue(ORDERS_KEY, writtenListText(record, others, existingRaw ? undefined : listTextOf(storedValue, ordersText)), {
-    base: readBaseOf(stored, existingRaw),
-  });
-  const openOrders = [record, ...others].filter((entry) => isOpenOrder({ status: text(entry.status) })).length;
-  return { order: record, openOrders };
+  // One row written; an order another writer stored after this read is never replaced.
+  if (rows.put(record, existingText).kept) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
+  return { order: record, openOrders: rows.countOpen() };
 }
 
-/**
- * What this save read, for the store's two-writer rule: each order by the updatedAt it had, and
- * the order being replaced by its whole text, so a change made to it after this read always
- * wins over the save. Cheaper than handing back the whole list text.
- */
-function readBaseOf(stored: readonly StoredRecord[], existingRaw: StoredRecord | undefined): BaseEntry[] {
-  return stored.map((entry) =>
-    entry === existingRaw ? { id: text(entry.id), payload: JSON.stringify(entry) } : { id: text(entry.id), updatedAt: text(entry.updatedAt) },
-  );
-}
-
-/** The stored list text when it read as a list, so a new order can go in front of it as it is. */
-function listTextOf(storedValue: unknown, ordersText: string): string | undefined {
-  const trimmedText = ordersText.trim();
-  return Array.isArray(storedValue) && trimmedText.startsWith('[') ? trimmedText : undefined;
-}
-
-/**
- * The new record first, then every other entry exactly as stored. A new order is put in front of
- * the stored text, which spares writing out every stored order again.
- */
-function writtenListText(record: StoredRecord, others: StoredRecord[], storedListText: string | undefined): string {
-  const recordText = JSON.stringify(record);
-  if (storedListText === undefined) return JSON.stringify([record, ...others]);
-  const rest = storedListText.slice(1).trim();
-  return rest === ']' ? `[${recordText}]` : `[${recordText},${rest}`;
+/** A stored order's text as a record; a row that does not read as one counts as no order. */
+function readStoredRecord(payload: string | undefined): StoredRecord | undefined {
+  if (payload === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(payload);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function saveMobileOrder(getDatabase: GetDatabase, user: SessionUser, body: unknown, now?: Date) {

@@ -122,6 +122,18 @@ describe('order save', () => {
     expect(lan.read('pos-orders').find((order: { id: string }) => order.id === 'c').status).toBe('cancelled');
   });
 
+  it('numbers by the local financial year and day where they differ from the UTC ones', async () => {
+    lan.write('pos-orders', [
+      // 1 April 01:30 and 31 March 17:30 in Kolkata; 1 June 00:30 and 31 May 23:30.
+      { id: 'april', billNo: '60', status: 'paid', createdAt: '2026-03-31T20:00:00.000Z' },
+      { id: 'march', billNo: '500', status: 'paid', createdAt: '2026-03-31T12:00:00.000Z' },
+      { id: 'today', billNo: '58', kotNo: '20', status: 'paid', createdAt: '2026-05-31T19:00:00.000Z' },
+      { id: 'yesterday', billNo: '57', kotNo: '30', status: 'paid', createdAt: '2026-05-31T18:00:00.000Z' },
+    ]);
+    const reply = await save(dining('T2', [line('naan', 1)], { kotPrinted: true }));
+    expect(reply.body.order).toMatchObject({ billNo: '61', kotNo: '21' });
+  });
+
   it('keeps everything the counter set on the order when a phone saves it again', async () => {
     const counterOrder = {
       id: 'order-1',

@@ -12,6 +12,12 @@ export function getSnapshotValues(getDatabase: GetDatabase): StoredValues {
   return store ? store.getSnapshot().values : {};
 }
 
+/** The stored texts of a few keys, without putting the orders list together. */
+export function readStoredValues(getDatabase: GetDatabase, keys: readonly string[]): StoredValues {
+  const store = getDatabase();
+  return store ? store.readValues(keys) : {};
+}
+
 export function readStoredJson(values: StoredValues, key: string, fallback: unknown): unknown {
   const text = values[key];
   if (text === undefined || text === null || text === '') return fallback;
