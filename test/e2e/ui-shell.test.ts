@@ -91,6 +91,25 @@ describe('shell', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.app').getAttribute('data-theme')).toBe('dark');
+
+    // The billing view's top bar is the most crowded: no field's text may be cut off there.
+    await page.keyboard.press('p');
+    await expect.poll(() => page.locator('.shell').getAttribute('data-view')).toBe('pos');
+    const cutTexts = await page.locator('.topbar input').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((field) => {
+          const style = getComputedStyle(field);
+          const measure = document.createElement('canvas').getContext('2d')!;
+          measure.font = style.font;
+          const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return measure.measureText(field.placeholder).width > room;
+        })
+        .map((field) => field.placeholder),
+    );
+    expect(cutTexts).toEqual([]);
+    await expect(page.getByTitle('Open a saved Bill by its number').count()).resolves.toBe(1);
+    await expect(page.getByTitle('Open a saved KOT by its number').count()).resolves.toBe(1);
+    await page.locator('.brand').click();
   });
 
   it('reports a write the store refuses, and a failed load leaves the counter working from page storage', async () => {

@@ -17,13 +17,13 @@ function BillingFields() {
           min={1}
           step={1}
           inputMode="numeric"
-          placeholder="Open a saved Bill by its number"
+          title="Open a saved Bill by its number"
           aria-description="Find today's Bill number"
         />
       </label>
       <label>
         KOT No
-        <input type="number" min={1} step={1} inputMode="numeric" placeholder="Open a saved KOT by its number" aria-description="Find today's KOT number" />
+        <input type="number" min={1} step={1} inputMode="numeric" title="Open a saved KOT by its number" aria-description="Find today's KOT number" />
       </label>
       <span className="business-name">{businessName || 'Billing business not set'}</span>
       <button type="button" className="primary" onClick={app.billing.startNewOrder}>
