@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { MenuItem, MenuVariant } from '../../domain/catalogue';
+import type { MenuItem } from '../../domain/catalogue';
 import { getErrorMessage } from '../../domain/formatting';
 import { generateCustomerId, generateOrderId } from '../../domain/ids';
 import { computeNextKotNumber } from '../../domain/numbering';
@@ -177,14 +177,6 @@ export function useBillForm(deps: BillFormDeps) {
       } else addItemToCart(item, outcome.price);
     },
     [addItemToCart, setStatusMessage],
-  );
-
-  const chooseVariant = useCallback(
-    (item: MenuItem, variant: MenuVariant) => {
-      addItemToCart(item, variant.price, true, variant.name);
-      setVariantPickerItem(null);
-    },
-    [addItemToCart],
   );
 
   const confirmOpenPrice = useCallback(() => {
@@ -576,7 +568,6 @@ export function useBillForm(deps: BillFormDeps) {
     setLineEditDraft,
     patchForm,
     pickMenuItem,
-    chooseVariant,
     addItemToCart,
     confirmOpenPrice,
     changeLineQty,
