@@ -120,6 +120,14 @@ describe('counter window on the real host', () => {
     expect((afterReset[0].ok as { values: Record<string, string> }).values).not.toHaveProperty('pos-theme');
   });
 
+  it('marks a pushed change as synced, so it is no longer pending', async () => {
+    const [, pending] = await inPage(host, [['set', 'pos-expenses', '[{"id":"expense-1"}]'], ['getPendingSync', 500]]);
+    const change = (pending.ok as { changes: { id: string; entityId: string }[] }).changes.find((entry) => entry.entityId === 'pos-expenses')!;
+    const [marked, after] = await inPage(host, [['markSynced', [change.id]], ['getPendingSync', 500]]);
+    expect(marked.ok).toMatchObject({ ok: true, count: 1 });
+    expect((after.ok as { changes: { id: string }[] }).changes.map((entry) => entry.id)).not.toContain(change.id);
+  });
+
   it('restores a backup and keeps serving the restored store', async () => {
     const [, backup] = await inPage(host, [['set', 'pos-theme', 'before'], ['createBackup']]);
     const fileName = (backup.ok as { fileName: string }).fileName;
