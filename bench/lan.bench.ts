@@ -125,6 +125,11 @@ try {
   const elapsedMs = performance.now() - began;
   await server.close();
 
+  // A save queues the orders change without its list text; the cloud sync's read puts it together once.
+  const syncReadStarted = performance.now();
+  const pending = store.getPendingSync().changes.find((change) => change.entityId === 'pos-orders');
+  const syncReadMs = performance.now() - syncReadStarted;
+  const queued = pending ? (JSON.parse(String(pending.payload.value)) as unknown[]).length : 0;
   const stored = JSON.parse(store.getSnapshot().values['pos-orders']) as { source?: string }[];
   const fromPhones = stored.filter((order) => order.source === 'lan-pos').length;
   const sorted = [...saveTimes].sort((a, b) => a - b);
@@ -135,7 +140,8 @@ try {
   console.log(`orders stored from phones ${fromPhones} of ${phones * ordersPerPhone}; orders in the store ${stored.length}`);
   console.log(`orders saved per second ${((saveTimes.length / elapsedMs) * 1000).toFixed(1)} (logins included, ${(elapsedMs / 1000).toFixed(2)} s)`);
   console.log(`save time median ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (target under ${p99TargetMs} ms)`);
-  const met = fromPhones === phones * ordersPerPhone && failures.length === 0 && p99 < p99TargetMs;
+  console.log(`orders change pending for the cloud: ${queued} orders, read in ${syncReadMs.toFixed(1)} ms`);
+  const met = fromPhones === phones * ordersPerPhone && queued === stored.length && failures.length === 0 && p99 < p99TargetMs;
   console.log(met ? 'target met' : 'target missed');
   process.exitCode = met ? 0 : 1;
 } finally {
