@@ -17,7 +17,7 @@ const consoleMessages: ConsoleMessage[] = [];
 beforeAll(async () => {
   mkdirSync(join(dir, 'page'));
   // The warning is on line 3 of the file.
-  writeFileSync(join(dir, 'page', 'index.html'), '<!doctype html><title>Counter</title>\n<script>\nconsole.warn("slow poll");\n</script>\n');
+  writeFileSync(join(dir, 'page', 'index.html'), '<!doctype html><title>Counter</title>\n<script>\nconsole.warn("slow poll");\nconsole.assert(false, "totals differ");\n</script>\n');
   shell = new ChromiumShell({ appRoot: dir, name: 'QX POS Test', env, userDataDir: join(dir, 'user'), documentsDir: join(dir, 'docs'), headless: true });
   await shell.whenReady();
   window = await shell.createWindow({ width: 1360, height: 650, minWidth: 1120, minHeight: 620, title: 'QX POS Test', iconPath: '', bridgeScript: '' });
@@ -43,8 +43,10 @@ function hiddenBrowserPids(): number[] {
 }
 
 describe('the counter page in the Chromium shell', () => {
-  it('reports console messages with the line number as counted in the file', async () => {
+  it('reports console messages with their level and the line number as counted in the file', async () => {
     await expect.poll(() => consoleMessages.find((message) => message.message === 'slow poll')).toMatchObject({ level: 'warning', line: 3 });
+    // A failed assertion is an error in the browser's own console.
+    expect(consoleMessages.find((message) => message.message.includes('totals differ'))).toMatchObject({ level: 'error', line: 4 });
   });
 
   it.each([

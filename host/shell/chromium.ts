@@ -119,7 +119,8 @@ class ChromiumWindow implements ShellWindow {
   constructor(private readonly context: BrowserContext, private readonly page: Page, private readonly minSize: { width: number; height: number }) {
     page.on('console', (message) => {
       const type = message.type();
-      const level = type === 'warning' || type === 'error' || type === 'debug' ? type : 'info';
+      // A failed console.assert is an error in the browser's own console.
+      const level = type === 'assert' ? 'error' : type === 'warning' || type === 'error' || type === 'debug' ? type : 'info';
       const location = message.location();
       // Playwright counts lines from 0; the log shows them as counted in the file.
       this.emit('console-message', { level, message: message.text(), source: location.url ?? '', line: (location.lineNumber ?? -1) + 1 });
