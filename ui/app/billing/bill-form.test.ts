@@ -13,6 +13,7 @@ import {
   loadOrderIntoBill,
   newBillForm,
   readRoundOffInput,
+  resetBillForm,
   setBillDiscountMode,
   type BillForm,
   type PaymentOptions,
@@ -99,6 +100,14 @@ describe('cart edits', () => {
     const switched = setBillDiscountMode(form, 'amount');
     expect(switched).toMatchObject({ billDiscountPercent: 10, billDiscountAmount: 5 });
     expect(computeBillFigures(switched, 'exclusive', true).billTotals).toMatchObject({ discount: 5, roundOff: -0.25, total: 42 });
+  });
+
+  it("gives a new bill after a reset without advance a number no stored bill has, and keeps a free one", () => {
+    const now = new Date('2026-12-26T10:00:00.000Z');
+    const stored = normalizeStoredOrder({ id: 'order-9', billNo: '9', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: now.toISOString() });
+    const loaded = loadOrderIntoBill(newBillForm('order-new', 3, 1), stored, { customers: [], showServiceStaffSelector: false });
+    expect(resetBillForm(loaded, [stored], false, 'order-next', now).currentBillNumber).toBe(10);
+    expect(resetBillForm({ ...loaded, currentBillNumber: 12 }, [stored], false, 'order-next', now).currentBillNumber).toBe(12);
   });
 
   it.each([

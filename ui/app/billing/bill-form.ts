@@ -1,7 +1,7 @@
 import { isItemAvailable, type MenuItem } from '../../domain/catalogue';
 import { getOrderTables } from '../../domain/dining-areas';
 import { clampNumber, normalizeNote, roundAmount, toNumberOrZero } from '../../domain/money';
-import { advanceBillNumber, readOrderNumber } from '../../domain/numbering';
+import { advanceBillNumber, readOrderNumber, resolveBillNumberForSave } from '../../domain/numbering';
 import type { CartLine, Order } from '../../domain/order-records';
 import { slugify } from '../../domain/slugs';
 import { paymentMethods, type DiscountMode, type OrderType, type PaymentMethod, type SeatingMode } from '../../domain/value-sets';
@@ -86,8 +86,11 @@ export function newBillForm(orderId: string, billNumber: number, nextKotNumber: 
   return { ...emptyBillFields(), currentOrderId: orderId, currentBillNumber: billNumber, nextKotNumber };
 }
 
+/** Without advance the number stays, unless a stored bill has it (the form held that bill): then the next free one. */
 export function resetBillForm(form: BillForm, orders: readonly Order[], advance: boolean, newOrderId: string, now: Date): BillForm {
-  const billNumber = advance ? advanceBillNumber(orders, form.currentBillNumber, now) : form.currentBillNumber;
+  const billNumber = advance
+    ? advanceBillNumber(orders, form.currentBillNumber, now)
+    : resolveBillNumberForSave(orders, newOrderId, form.currentBillNumber, now);
   return newBillForm(newOrderId, billNumber, form.nextKotNumber);
 }
 
