@@ -133,6 +133,7 @@ describe('host start-up', () => {
   });
 
   it.each([
+    ['the lock cannot be taken', 'EACCES: permission denied', { lockError: 'EACCES: permission denied' }, {}, []],
     ['the browser is missing', 'No browser', { readyError: 'No browser' }, {}, []],
     ['the store cannot be opened', 'database is locked', {}, { openStore: async () => { throw new Error('database is locked'); } }, []],
     ['the LAN service cannot start', 'LAN failed', {}, { startLanServer: async () => { throw new Error('LAN failed'); } }, ['openStore', 'closeStore']],

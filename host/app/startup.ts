@@ -45,12 +45,26 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     quit: () => shell.quit(),
   });
 
-  if (!(await shell.requestSingleInstanceLock())) {
+  const log = createStartupLog(deps.startupLogPath ?? startupLogPath(shell.platform, shell.getPath('documents')), deps.now);
+  const fail = async (error: unknown) => {
+    const message = messageOf(error);
+    log(`Start-up failed: ${message}`);
+    shell.showErrorBox(APP_NAME, message);
+    await shell.quit();
+    return handle('failed', message);
+  };
+
+  let locked: boolean;
+  try {
+    locked = await shell.requestSingleInstanceLock();
+  } catch (error) {
+    return fail(error);
+  }
+  if (!locked) {
     await shell.quit();
     return handle('second-instance');
   }
 
-  const log = createStartupLog(deps.startupLogPath ?? startupLogPath(shell.platform, shell.getPath('documents')), deps.now);
   const bridge = createBridgeRegistry(shell);
   registerPrinterListHandler(bridge, { getMainWindow, listPrinters: () => shell.listPrinters() });
   deps.registerPrintHandlers?.(bridge, { shell, getMainWindow });
@@ -115,10 +129,6 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     });
     return handle('running');
   } catch (error) {
-    const message = messageOf(error);
-    log(`Start-up failed: ${message}`);
-    shell.showErrorBox(APP_NAME, message);
-    await shell.quit();
-    return handle('failed', message);
+    return fail(error);
   }
 }

@@ -38,6 +38,8 @@ export interface FakeHiddenBehaviour {
 export interface FakeShellOptions {
   platform?: NodeJS.Platform;
   lockGranted?: boolean;
+  /** Makes `requestSingleInstanceLock` reject with this message (an unwritable user folder). */
+  lockError?: string;
   packaged?: boolean;
   version?: string;
   folders?: Partial<Record<ShellFolder, string>>;
@@ -157,6 +159,7 @@ export class RecordingShell implements DesktopShell {
 
   async requestSingleInstanceLock() {
     this.record('requestSingleInstanceLock');
+    if (this.options.lockError !== undefined) throw new Error(this.options.lockError);
     return this.options.lockGranted ?? true;
   }
   on(event: ShellLifecycleEvent, listener: () => void) {
