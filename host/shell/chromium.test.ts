@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumShell } from './chromium';
+import { acquireInstanceLock } from './single-instance';
 import type { ConsoleMessage, ShellWindow } from './types';
 
 const dir = mkdtempSync(join(tmpdir(), 'qx-pos-chromium-'));
@@ -76,5 +77,19 @@ describe('hidden print windows', () => {
       await next.close();
       return text;
     }, { timeout: 10_000 }).toBe('KOT');
+  });
+});
+
+describe('a second start on macOS', () => {
+  it('also asks for the window again, as starting a running program there does', async () => {
+    const userDataDir = join(dir, 'mac-user');
+    const mac = new ChromiumShell({ appRoot: dir, name: 'QX POS Test', env, platform: 'darwin', userDataDir, headless: true });
+    const events: string[] = [];
+    mac.on('second-instance', () => events.push('second-instance'));
+    mac.on('activate', () => events.push('activate'));
+    expect(await mac.requestSingleInstanceLock()).toBe(true);
+    expect(await acquireInstanceLock(userDataDir, 'darwin')).toBeNull();
+    await expect.poll(() => events).toEqual(['second-instance', 'activate']);
+    await mac.quit();
   });
 });

@@ -367,7 +367,11 @@ export class ChromiumShell implements DesktopShell {
 
   async requestSingleInstanceLock() {
     this.lock = await acquireInstanceLock(this.folders.userData, this.platform);
-    this.lock?.onSecondInstance(() => this.emit('second-instance'));
+    this.lock?.onSecondInstance(() => {
+      this.emit('second-instance');
+      // There is no dock icon to click: on macOS starting the program again is how its window is asked back.
+      if (this.platform === 'darwin') this.emit('activate');
+    });
     return this.lock !== null;
   }
 
