@@ -18,6 +18,8 @@ const MARK = '{"key":"pos-orders","deferred":true,';
 export class DeferredOrdersChange {
   /** False only once a fill has committed with no mark queued since. */
   private maybeMarked = true;
+  private removePending: Database.Statement | null = null;
+  private insertMark: Database.Statement | null = null;
 
   constructor(
     private readonly db: Database.Database,
@@ -27,13 +29,13 @@ export class DeferredOrdersChange {
   /** Queues the mark as the one pending change of `pos-orders`, inside the caller's transaction. */
   queue(updatedAt: string, leadingId: string): void {
     const mark = `${MARK}"leadingOrderId":${JSON.stringify(leadingId)},"updatedAt":${JSON.stringify(updatedAt)}}`;
-    this.db.prepare(`DELETE FROM sync_outbox WHERE entity_type = 'app_kv' AND entity_id = ? AND ${PENDING}`).run(ORDERS_KEY);
-    this.db
-      .prepare(
-        `INSERT INTO sync_outbox (id, entity_type, entity_id, operation, payload, created_at, synced_at)
-         VALUES (?, 'app_kv', ?, 'upsert', ?, ?, NULL)`,
-      )
-      .run(randomUUID(), ORDERS_KEY, mark, updatedAt);
+    this.removePending ??= this.db.prepare(`DELETE FROM sync_outbox WHERE entity_type = 'app_kv' AND entity_id = ? AND ${PENDING}`);
+    this.insertMark ??= this.db.prepare(
+      `INSERT INTO sync_outbox (id, entity_type, entity_id, operation, payload, created_at, synced_at)
+       VALUES (?, 'app_kv', ?, 'upsert', ?, ?, NULL)`,
+    );
+    this.removePending.run(ORDERS_KEY);
+    this.insertMark.run(randomUUID(), ORDERS_KEY, mark, updatedAt);
     this.maybeMarked = true;
   }
 

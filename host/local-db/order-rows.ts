@@ -10,44 +10,56 @@ const NUMBERING_COLUMNS = `
   CASE WHEN json_valid(payload) THEN json_extract(payload, '$.createdAt') END AS createdAt,
   CASE WHEN json_valid(payload) THEN json_extract(payload, '$.updatedAt') END AS updatedAt`;
 
+const SQL = {
+  get: 'SELECT payload FROM orders_v2 WHERE id = ?',
+  // The unary plus keeps the planner on the bill-number index, so a caller that stops at its
+  // first match reads few rows.
+  byBillNumber: `SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE +created_at >= ? ORDER BY bill_number DESC`,
+  createdSince: `SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE created_at >= ?`,
+  countOpen: `SELECT COUNT(*) AS n FROM orders_v2
+    WHERE status < 'cancelled' OR (status > 'cancelled' AND status < 'paid') OR status > 'paid'`,
+};
+
 /**
  * Reads and writes of single orders for a writer that changes one order at a time (the LAN
- * service), served by the rows and their indexes instead of the whole list.
+ * service), served by the rows and their indexes instead of the whole list. One per connection:
+ * every save runs the same few statements, prepared once.
  */
 export class OrderRows implements OrderRowStore {
+  private readonly statements = new Map<keyof typeof SQL, Database.Statement>();
+
   constructor(
-    private readonly db: Database.Database,
+    readonly db: Database.Database,
     private readonly orders: OrdersTable,
     private readonly deferred: DeferredOrdersChange,
     private readonly write: <T>(run: () => T) => T,
     private readonly nowText: () => string,
   ) {}
 
+  private statement(name: keyof typeof SQL): Database.Statement {
+    let statement = this.statements.get(name);
+    if (!statement) {
+      statement = this.db.prepare(SQL[name]);
+      this.statements.set(name, statement);
+    }
+    return statement;
+  }
+
   get(id: string): string | undefined {
-    const row = this.db.prepare('SELECT payload FROM orders_v2 WHERE id = ?').get(id) as { payload: unknown } | undefined;
+    const row = this.statement('get').get(id) as { payload: unknown } | undefined;
     return row ? String(row.payload ?? '') : undefined;
   }
 
   *byBillNumber(since: string): IterableIterator<OrderNumbering> {
-    // The unary plus keeps the planner on the bill-number index, so a caller that stops at its
-    // first match reads few rows.
-    yield* this.db
-      .prepare(`SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE +created_at >= ? ORDER BY bill_number DESC`)
-      .iterate(since) as IterableIterator<OrderNumbering>;
+    yield* this.statement('byBillNumber').iterate(since) as IterableIterator<OrderNumbering>;
   }
 
   createdSince(since: string): OrderNumbering[] {
-    return this.db.prepare(`SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE created_at >= ?`).all(since) as OrderNumbering[];
+    return this.statement('createdSince').all(since) as OrderNumbering[];
   }
 
   countOpen(): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM orders_v2
-         WHERE status < 'cancelled' OR (status > 'cancelled' AND status < 'paid') OR status > 'paid'`,
-      )
-      .get() as { n: number };
-    return row.n;
+    return (this.statement('countOpen').get() as { n: number }).n;
   }
 
   put(order: unknown, basePayload: string | undefined): StoreWriteResult {

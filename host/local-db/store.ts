@@ -82,6 +82,7 @@ export class LocalStore implements LocalDatabase {
   private connection: Connection;
   private kvRows: [string, string][] | null = null;
   private kvVersion = -1;
+  private rowsAccess: OrderRows | null = null;
   private currentRecovery: StoreRecovery | null;
   private checkpointTimer: NodeJS.Timeout | undefined;
 
@@ -199,7 +200,8 @@ export class LocalStore implements LocalDatabase {
 
   get orderRows(): OrderRowStore {
     const { db, orders, deferred } = this.connection;
-    return new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());
+    if (this.rowsAccess?.db !== db) this.rowsAccess = new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());
+    return this.rowsAccess;
   }
 
   private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
