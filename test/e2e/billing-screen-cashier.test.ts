@@ -177,6 +177,14 @@ describe('the billing screen', () => {
         await lastLine.scrollIntoViewIfNeeded();
         await expect(lastLine.textContent()).resolves.toContain('16.00');
       }
+      // The customer fields open above the cart; the total and the actions stay in reach, the chip readable.
+      const chip = page.getByTitle('Customer details');
+      await chip.click();
+      const colours = await chip.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).backgroundColor]);
+      expect(colours[0]).not.toBe(colours[1]);
+      const settle = await page.getByRole('button', { name: /^Settle/ }).boundingBox();
+      expect(settle && settle.y + settle.height <= 620).toBe(true);
+      await chip.click();
       if (before) await page.setViewportSize(before);
       await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Bread' }).click();
       await page.getByRole('button', { name: 'New Order' }).click();
