@@ -127,4 +127,18 @@ describe('the queued orders change of a single-order write', () => {
     const inBackup = inspect(backup.path, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(listOf([{ payload: JSON.parse(inBackup.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
   });
+
+  it('follows a restore: the file left behind keeps the list, the restored file takes the next write', () => {
+    const { fileName } = store.createBackup();
+    fx.time.ms += 1000;
+    store.orderRows.put(phone, undefined);
+    store.restoreBackup(fileName);
+    const leftBehind = fs.readdirSync(store.backupDir).find((name) => name.includes('before-restore'))!;
+    const kept = inspect(path.join(store.backupDir, leftBehind), (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
+    expect(listOf([{ payload: JSON.parse(kept.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
+
+    expect(store.getPendingSync().changes).toEqual([]);
+    store.orderRows.put({ ...phone, id: 'q' }, undefined);
+    expect(listOf(pendingOrders(store))).toEqual(['q', 'a', 'c', 'b']);
+  });
 });
