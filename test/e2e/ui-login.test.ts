@@ -203,4 +203,13 @@ describe('idle lock', () => {
     await page.getByRole('button', { name: 'Remove Paytm' }).waitFor();
     await expect(page.locator('[aria-modal="true"]').count()).resolves.toBe(0);
   });
+
+  it('leaves the focus in a field the cashier chose while the login card settles', async () => {
+    const { page } = host;
+    await page.getByTitle('Lock app').click();
+    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await page.getByPlaceholder('XXXX-XXXX-XXXX').focus();
+    await page.clock.runFor(1000);
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).resolves.toBe('XXXX-XXXX-XXXX');
+  });
 });
