@@ -163,9 +163,14 @@ describe('printer pages', () => {
 
     // The bill printer has no delete action; another profile goes after a confirmation.
     await expect(page.getByRole('button', { name: 'Delete Bill Printer' }).count()).resolves.toBe(0);
-    const question = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+    // The question is the page's own: the window answers the browser's confirm box with no at once.
+    const question = page.getByRole('dialog', { name: 'Remove printer' });
     await page.getByRole('button', { name: 'Delete Kitchen KOT' }).click();
-    expect(await question).toBe('Remove printer "Kitchen KOT"?');
+    await expect(question.textContent()).resolves.toContain('Remove printer "Kitchen KOT"?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    expect((await rows(page)).length).toBe(2);
+    await page.getByRole('button', { name: 'Delete Kitchen KOT' }).click();
+    await question.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect.poll(() => status(page)).toBe('Kitchen KOT printer profile removed');
     await expect.poll(() => (JSON.parse(readStoredRow(dataDir, 'printer-profiles') ?? '[]') as unknown[]).length).toBe(1);
   });

@@ -3,6 +3,7 @@ import { getCategoryLabel } from '../../domain/catalogue';
 import { SettingsBreadcrumb } from '../screens/SettingsBreadcrumb';
 import { useApp } from '../state/counter-app';
 import { routableCategories } from './printer-profiles';
+import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
 
 function PrinterSettingsSection() {
@@ -209,6 +210,7 @@ export function PrinterConfigPage() {
       </nav>
       <PrinterSettingsSection />
       <RoutingSection />
+      <RemovePrinterDialog />
     </section>
   );
 }

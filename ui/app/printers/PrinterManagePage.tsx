@@ -2,6 +2,7 @@ import { Pencil, Plus, Printer, RefreshCw, Trash2 } from 'lucide-react';
 import { getRoutedCategoryLabels, getRoutedTableGroupLabels } from '../../domain/settings/printers';
 import { SettingsBreadcrumb } from '../screens/SettingsBreadcrumb';
 import { useApp } from '../state/counter-app';
+import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
 
 function Figure({ label, value }: { label: string; value: string | number }) {
@@ -97,6 +98,7 @@ export function PrinterManagePage() {
           </tbody>
         </table>
       )}
+      <RemovePrinterDialog />
     </section>
   );
 }

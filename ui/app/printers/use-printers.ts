@@ -34,7 +34,6 @@ export interface PrintersDeps {
   openView(view: ViewId): void;
   /** The logged-in user's name, else "Owner". */
   cashierName: string;
-  confirm?: (question: string) => boolean;
   now?: () => Date;
 }
 
@@ -46,7 +45,6 @@ export function usePrinters(deps: PrintersDeps) {
   const { bridge, stored, billing, setStatusMessage, openView } = deps;
   const { slices, slicesRef, updateSlice } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
-  const confirm = deps.confirm ?? ((question: string) => window.confirm(question));
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
@@ -56,6 +54,8 @@ export function usePrinters(deps: PrintersDeps) {
   const [routeTableGroupChoice, setRouteTableGroupChoice] = useState('');
   const [installedPrinters, setInstalledPrinters] = useState<PrinterInfo[]>([]);
   const [kotPrinterPickerOpen, setKotPrinterPickerOpen] = useState(false);
+  /** The profile whose removal waits for the answer to its question; the page asks it in a dialog of its own. */
+  const [pendingRemoval, setPendingRemoval] = useState<{ id: string; question: string } | null>(null);
   const kotMemory = useMemo(() => new KotRunMemory(), []);
 
   const profiles = slices.printerProfileList;
@@ -197,19 +197,29 @@ export function usePrinters(deps: PrintersDeps) {
         setStatusMessage('Bill printer profile cannot be deleted');
         return;
       }
-      if (!confirm(`Remove printer "${profile.name}"?`)) return;
-      setProfiles(slicesRef.current.printerProfileList.filter((entry) => entry.id !== id));
-      setActiveId(billProfileNow()?.id ?? '');
-      if (newPrinterProfileId === id) setNewPrinterProfileId('');
-      if (draftRef.current?.id === id) {
-        draftRef.current = null;
-        setPrinterProfileDraft(null);
-        openView('printers');
-      }
-      setStatusMessage(`${profile.name} printer profile removed`);
+      setPendingRemoval({ id, question: `Remove printer "${profile.name}"?` });
     },
-    [slicesRef, confirm, setProfiles, setActiveId, billProfileNow, newPrinterProfileId, openView, setStatusMessage],
+    [slicesRef, setStatusMessage],
   );
+
+  const cancelPrinterRemoval = useCallback(() => setPendingRemoval(null), []);
+
+  const confirmPrinterRemoval = useCallback(() => {
+    const id = pendingRemoval?.id;
+    setPendingRemoval(null);
+    const current = slicesRef.current;
+    const profile = current.printerProfileList.find((entry) => entry.id === id);
+    if (!id || !profile || !canRemoveProfile(current.printerProfileList, current.billPrinterProfileId, id)) return;
+    setProfiles(current.printerProfileList.filter((entry) => entry.id !== id));
+    setActiveId(billProfileNow()?.id ?? '');
+    if (newPrinterProfileId === id) setNewPrinterProfileId('');
+    if (draftRef.current?.id === id) {
+      draftRef.current = null;
+      setPrinterProfileDraft(null);
+      openView('printers');
+    }
+    setStatusMessage(`${profile.name} printer profile removed`);
+  }, [pendingRemoval, slicesRef, setProfiles, setActiveId, billProfileNow, newPrinterProfileId, openView, setStatusMessage]);
 
   const deleteDraftPrinter = useCallback(() => {
     const edited = draftRef.current ?? editedRef.current;
@@ -403,6 +413,9 @@ export function usePrinters(deps: PrintersDeps) {
     leavePrinterConfig,
     deleteDraftPrinter,
     removePrinterProfile,
+    pendingRemoval,
+    cancelPrinterRemoval,
+    confirmPrinterRemoval,
     chooseEditedAsBillPrinter,
     sendReceiptTestPrint: (id?: string) => sendTestPrint('receipt', id),
     sendKotTestPrint: (id?: string) => sendTestPrint('kot', id),
