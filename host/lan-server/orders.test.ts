@@ -134,6 +134,18 @@ describe('order save', () => {
     expect(reply.body.order).toMatchObject({ billNo: '61', kotNo: '21' });
   });
 
+  it('queues the whole list for the cloud with the saved order first and the others as stored', async () => {
+    const early = { id: 'early', billNo: '1', status: 'paid', createdAt: '2026-06-01T03:00:00.000Z', updatedAt: '2026-06-01T03:00:00.000Z' };
+    const late = { id: 'late', billNo: '3', status: 'hold', createdAt: '2026-06-01T06:00:00.000Z', updatedAt: '2026-06-01T06:00:00.000Z' };
+    lan.write('pos-orders', [early, late]);
+    const first = (await save(dining('T1', [line('naan', 1)]))).body.order;
+    lan.time.ms += 1000;
+    const again = (await save({ ...dining('T1', [line('naan', 2)]), orderId: first.id })).body.order;
+    const change = lan.store.getPendingSync().changes.find((entry) => entry.entityId === 'pos-orders')!;
+    expect(change.payload).toEqual({ key: 'pos-orders', value: JSON.stringify([again, late, early]), updatedAt: again.updatedAt });
+    expect(lan.read('pos-orders').map((order: { id: string }) => order.id)).toEqual(['late', first.id, 'early']);
+  });
+
   it('keeps everything the counter set on the order when a phone saves it again', async () => {
     const counterOrder = {
       id: 'order-1',
