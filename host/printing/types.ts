@@ -1,6 +1,7 @@
 // Records that cross into the printing subsystem: from the counter UI over the bridge and from
 // the LAN service's KOT callback. Every field the host has a fallback for is optional, because
 // callers leave fields out (phone KOTs carry no print method, a test receipt has no business).
+import type { ReportPrintFlag, ThermalAmountRow, ThermalCountRow, ThermalReportPayload } from '../../ui/domain/reports/thermal-report';
 import type { PrinterSettings } from '../../ui/domain/settings/printers-types';
 
 /**
@@ -104,68 +105,23 @@ export interface KotPrintPayload {
   kot: KotContent;
 }
 
-export const reportPrintFlags = [
-  'showTotalSales',
-  'showAmountReceived',
-  'showPaidBills',
-  'showItemsSold',
-  'showOpeningCash',
-  'showCashInHand',
-  'showBank',
-  'showDueCredit',
-  'showDiscount',
-  'showExpenses',
-  'showNetAmount',
-  'showOpenBills',
-  'showPaymentSummary',
-  'showOrderTypes',
-  'showItemSummary',
-] as const;
-
-export type ReportPrintFlag = (typeof reportPrintFlags)[number];
-
 /** A flag that is exactly false hides its row or section; an absent one shows it. */
 export type ReportPrintFlags = Partial<Record<ReportPrintFlag, boolean>>;
+export type { ReportPrintFlag };
 
-export interface ReportAmountRow {
-  label: string;
-  amount: number;
-}
+export type ReportAmountRow = ThermalAmountRow;
+export type ReportCountRow = ThermalCountRow;
 
-export interface ReportCountRow {
-  label: string;
-  count?: number;
-  total: number;
-}
+type ThermalReportContent = ThermalReportPayload['report'];
 
-export interface ReportContent {
-  title?: string;
-  periodLabel?: string;
-  generatedAt?: string;
-  business?: { name?: string; branch?: string; phone?: string };
-  salesTotal?: number;
-  receivedTotal?: number;
-  paidCount?: number;
-  itemsSold?: number;
-  openingCash?: number;
-  cashInHand?: number;
-  bankTotal?: number;
-  balanceTotal?: number;
-  discountTotal?: number;
-  expenseTotal?: number;
-  netTotal?: number;
-  openTotal?: number;
-  openCount?: number;
+/** What the page's own thermal report reads, plus the figures only the host's documents print. */
+export interface ReportContent extends ThermalReportContent {
   cashReceivedTotal?: number;
   upiTotal?: number;
   cardTotal?: number;
   bankReceivedTotal?: number;
   cashExpenseTotal?: number;
   bankExpenseTotal?: number;
-  printOptions?: ReportPrintFlags;
-  paymentRows?: ReportAmountRow[];
-  orderTypeRows?: ReportCountRow[];
-  itemRows?: ReportCountRow[];
 }
 
 export interface ReportPrintPayload {
