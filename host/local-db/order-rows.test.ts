@@ -26,6 +26,15 @@ beforeEach(() => {
   store.markSynced(store.getPendingSync().changes.map((change) => change.id));
 });
 
+describe('reads of a few values', () => {
+  it('give the stored texts of the asked keys only, never the orders list', () => {
+    store.setValue('pos-menu-items', '[1]');
+    store.setValue('pos-theme', 'dark');
+    expect({ ...store.readValues(['pos-menu-items', 'pos-orders', 'pos-missing']) }).toEqual({ 'pos-menu-items': '[1]' });
+    expect({ ...store.readValues('pos-theme' as never) }).toEqual({});
+  });
+});
+
 describe('single-order writes', () => {
   it.each([
     { name: 'a new order', record: order('p', 4, '2026-03-01T09:00:00.000Z', { status: 'unclosed' }), open: 2 },

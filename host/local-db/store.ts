@@ -192,7 +192,7 @@ export class LocalStore implements LocalDatabase {
   readValues(keys: readonly string[]): Record<string, string> {
     const rows = this.db
       .prepare('SELECT key, value FROM app_kv WHERE key IN (SELECT value FROM json_each(?)) AND key <> ?')
-      .all(JSON.stringify(keys.filter((key) => typeof key === 'string')), ORDERS_KEY) as { key: unknown; value: unknown }[];
+      .all(JSON.stringify(Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : []), ORDERS_KEY) as { key: unknown; value: unknown }[];
     const values: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const row of rows) values[String(row.key)] = row.value === null ? '' : String(row.value);
     return values;
