@@ -110,6 +110,13 @@ describe('cart edits', () => {
     expect(resetBillForm({ ...loaded, currentBillNumber: 12 }, [stored], false, 'order-next', now).currentBillNumber).toBe(12);
   });
 
+  it('numbers the bill after the first of a new financial year from that bill, not from the number March left on screen', () => {
+    const april = new Date('2027-04-01T05:00:00.000Z');
+    const march = normalizeStoredOrder({ id: 'order-950', billNo: '950', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: '2027-03-31T15:00:00.000Z' });
+    const first = normalizeStoredOrder({ id: 'order-new', billNo: '1', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: april.toISOString() });
+    expect(resetBillForm(newBillForm('order-new', 951, 1), [first, march], true, 'order-next', april).currentBillNumber).toBe(2);
+  });
+
   it.each([
     ['-1', false],
     ['1000000', false],

@@ -89,7 +89,7 @@ export function newBillForm(orderId: string, billNumber: number, nextKotNumber: 
 /** Without advance the number stays, unless a stored bill has it (the form held that bill): then the next free one. */
 export function resetBillForm(form: BillForm, orders: readonly Order[], advance: boolean, newOrderId: string, now: Date): BillForm {
   const billNumber = advance
-    ? advanceBillNumber(orders, form.currentBillNumber, now)
+    ? advanceBillNumber(orders, form.currentBillNumber, now, form.currentOrderId)
     : resolveBillNumberForSave(orders, newOrderId, form.currentBillNumber, now);
   return newBillForm(newOrderId, billNumber, form.nextKotNumber);
 }
