@@ -1,47 +1,25 @@
 // Without the desktop host the counter keeps its records in page storage and prints a bill
 // through the page's own print window, which then shows the receipt of the saved bill.
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTestBrowser, type TestBrowser } from '../support/browser';
+import { loginToHome, owner } from '../support/counter';
 import { builtPageDir } from '../support/host';
+import { servePage, type PageServer } from '../support/page-server';
 
-const stamp = '2026-01-01T00:00:00.000Z';
-const pinSalt = 'salt-owner';
 const seeds: Record<string, unknown> = {
-  'pos-staff-users': [{ id: 'u-owner', name: 'Owner', pinSalt, pinHash: createHash('sha256').update(`${pinSalt}:1111`).digest('hex'), permissions: [], deviceAccess: 'both', active: true, createdAt: stamp, updatedAt: stamp }],
+  'pos-staff-users': [owner],
   'pos-categories': [{ id: 'all', label: 'Menu', priority: 0 }, { id: 'bread', label: 'Bread', priority: 10 }],
   'pos-menu-items': [{ id: 'butter-naan', name: 'Butter Naan', category: 'bread', price: 45, taxRate: 0 }],
 };
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.ico': 'image/x-icon' };
-
-/** The built page over loopback HTTP, as a browser outside the host would load it. */
-async function servePage(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const body = await readFile(join(root, path === '/' ? 'index.html' : path));
-      response.writeHead(200, { 'content-type': types[extname(path)] ?? (path === '/' ? 'text/html' : 'application/octet-stream') }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
-}
 
 describe('printing without the desktop host', () => {
   let browser: TestBrowser;
-  let server: Server;
+  let server: PageServer;
   let page: Page;
 
   beforeAll(async () => {
-    const served = await servePage(await builtPageDir());
-    server = served.server;
+    server = await servePage(await builtPageDir());
     browser = await launchTestBrowser();
     await browser.context.addInitScript((values: Record<string, unknown>) => {
       if (!localStorage.getItem('pos-staff-users')) for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
@@ -53,14 +31,12 @@ describe('printing without the desktop host', () => {
     }, seeds);
     page = await browser.context.newPage();
     page.setDefaultTimeout(8000);
-    await page.goto(served.url);
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    await page.goto(server.url);
+    await loginToHome(page, undefined, '1111');
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
+    await server?.close();
   });
 
   it('saves the bill to page storage, then prints its receipt through the print window', async () => {
@@ -84,9 +60,7 @@ describe('printing without the desktop host', () => {
       localStorage.setItem('pos-menu-items', JSON.stringify([{ id: 'paneer', name: 'Paneer Tikka', category: 'bread', price: 105, taxRate: 5 }]));
     });
     await page.reload();
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    await loginToHome(page, undefined, '1111');
     await page.keyboard.press('p');
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await page.getByRole('button', { name: 'Paneer Tikka' }).click();

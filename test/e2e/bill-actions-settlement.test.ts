@@ -1,15 +1,11 @@
 // Bills from an empty counter to the printed receipt, on the real host, store and a real CUPS: a
 // cash bill printed to a PDF queue, change given back, a Due bill that needs a customer and raises
 // the customer's credit, a part payment, a held bill, and a failed print that is said as such.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
+import { loginToHome, owner, stamp } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
-
-const stamp = '2026-01-01T00:00:00.000Z';
-const pinSalt = 'salt-owner';
-const owner = { id: 'u-owner', name: 'Owner', pinSalt, pinHash: createHash('sha256').update(`${pinSalt}:1111`).digest('hex'), permissions: [], deviceAccess: 'both', active: true, createdAt: stamp, updatedAt: stamp };
 
 const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
@@ -55,9 +51,7 @@ describe('bill actions on the real host', () => {
   async function useBillPrinter(deviceName: string): Promise<void> {
     db().setValue('printer-profiles', JSON.stringify(billPrinter(deviceName)));
     await page.reload();
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    await loginToHome(page, undefined, '1111');
   }
 
   /** From Home to an empty Take Away bill. */

@@ -2,24 +2,12 @@
 // discount, the round-off box, and the order as the real store holds it after Settle. A save of
 // an opened bill builds on the order as the store holds it at that moment, not on the copy the
 // counter read before (the page clock is held, so no poll brings the newer copy in).
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginAs, loginToHome, owner, seedStore, stamp, staffUser } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
-const stamp = '2026-01-01T00:00:00.000Z';
-const owner = {
-  id: 'u-owner',
-  name: 'Owner',
-  pinSalt: 'salt-owner',
-  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
-  permissions: [],
-  deviceAccess: 'both',
-  active: true,
-  createdAt: stamp,
-  updatedAt: stamp,
-};
-const cashier = { ...owner, id: 'u-cash', name: 'Cashier', pinSalt: 'salt-cash', pinHash: createHash('sha256').update('salt-cash:2222').digest('hex'), permissions: ['pos_access'] };
+const cashier = staffUser('u-cash', 'Cashier', '2222', ['pos_access']);
 const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
   { id: 'starters', label: 'Starters', priority: 10 },
@@ -54,19 +42,13 @@ describe('a bill on the billing screen', () => {
     page.setDefaultTimeout(8000);
     await page.getByText('Local SQLite database ready').waitFor();
     await page.clock.install();
-    const db = host.host.getDatabase()!;
-    const seed = {
+    await seedStore(host, {
       'pos-staff-users': [owner, cashier],
       'pos-categories': categories,
       'pos-menu-items': menuItems,
       'pos-business-profile': { businessName: 'Spice Route', gstType: 'exclusive' },
-    };
-    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
-    await page.reload();
-    await page.getByLabel('User', { exact: true }).selectOption({ label: 'Owner' });
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    });
+    await loginToHome(page, 'Owner', '1111');
   });
   afterAll(async () => {
     await host?.close();
@@ -189,9 +171,7 @@ describe('a bill on the billing screen', () => {
 
   it('lets only staff with the discount permission change a price or give a discount', async () => {
     await page.getByTitle('Lock app').click();
-    await page.getByLabel('User', { exact: true }).selectOption({ label: 'Cashier' });
-    await page.getByLabel('PIN', { exact: true }).fill('2222');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await loginAs(page, 'Cashier', '2222');
     await openBillingScreen();
     await add('Starters', 'Lime Soda');
     for (const action of ['Price Change', 'Discount']) {

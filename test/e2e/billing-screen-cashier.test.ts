@@ -1,19 +1,11 @@
 // The billing screen as a cashier uses it, on the real host and store: the menu's filters, sold-out
 // and open-price items, variants, the item view sizes, line and bill discounts, the permission
 // refusals, a Dining bill without a table, and billing by keyboard alone with the shortcuts.
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
+import { loginToHome, seedStore, stamp, staffUser } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
-
-const stamp = '2026-01-01T00:00:00.000Z';
-
-function staffUser(id: string, name: string, pin: string, permissions: string[]) {
-  const pinSalt = `salt-${id}`;
-  const pinHash = createHash('sha256').update(`${pinSalt}:${pin}`).digest('hex');
-  return { id, name, pinSalt, pinHash, permissions, deviceAccess: 'both', active: true, createdAt: stamp, updatedAt: stamp };
-}
 
 const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
@@ -38,10 +30,7 @@ describe('the billing screen', () => {
   const cartNames = () => page.locator('.cart-line .cart-name strong').allTextContents();
 
   async function login(name: string, pin: string): Promise<void> {
-    await page.getByLabel('User', { exact: true }).selectOption({ label: name });
-    await page.getByLabel('PIN', { exact: true }).fill(pin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    await loginToHome(page, name, pin);
     await page.keyboard.press('p');
     await page.getByRole('region', { name: 'Current bill' }).waitFor();
   }
@@ -57,15 +46,12 @@ describe('the billing screen', () => {
     page = host.page;
     page.setDefaultTimeout(8000);
     await page.getByText('Local SQLite database ready').waitFor();
-    const values: Record<string, unknown> = {
-      'pos-staff-users': [staffUser('u-owner', 'Owner', '1111', []), staffUser('u-cash', 'Cashier', '2222', ['pos_access'])],
+    await seedStore(host, {
+      'pos-staff-users': [staffUser('u-owner', 'Owner', '1111'), staffUser('u-cash', 'Cashier', '2222', ['pos_access'])],
       'pos-categories': categories,
       'pos-menu-items': menuItems,
       'printer-profiles': [{ id: 'bill-printer', name: 'Bill Printer', settings: { mode: 'system', printMethod: 'driver', deviceName: queue.name, ipAddress: '', port: '9100', paperWidth: '80' }, categoryIds: [], tableGroupIds: [], createdAt: stamp, updatedAt: stamp }],
-    };
-    for (const [key, value] of Object.entries(values)) db().setValue(key, JSON.stringify(value));
-    await page.reload();
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    });
   });
   afterAll(async () => {
     await host?.close();

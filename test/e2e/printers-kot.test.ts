@@ -2,7 +2,6 @@
 // queues, each to its own loopback printer); a printer refusing jobs shows its failure, leaves
 // the order stored and the bill open, and the next press prints only on that printer.
 import { execFile } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,21 +10,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRawQueue, lastJobId, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
+import { loginToHome, owner, seedStore, stamp } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const run = promisify(execFile);
-const stamp = '2026-01-01T00:00:00.000Z';
-const owner = {
-  id: 'u-owner',
-  name: 'Owner',
-  pinSalt: 'salt-owner',
-  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
-  permissions: [],
-  deviceAccess: 'both',
-  active: true,
-  createdAt: stamp,
-  updatedAt: stamp,
-};
 const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
   { id: 'starters', label: 'Starters', priority: 10 },
@@ -74,18 +62,13 @@ describe('KOT Print', () => {
     page = host.page;
     page.setDefaultTimeout(8000);
     await page.getByText('Local SQLite database ready').waitFor();
-    const seed = {
+    await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-categories': categories,
       'pos-menu-items': menuItems,
       'printer-profiles': [profile('bill-printer', 'Bill Printer', 'bill', []), profile('printer-kitchen', 'Kitchen', 'kitchen', ['starters']), profile('printer-bar', 'Bar', 'bar', ['drinks'])],
-    };
-    const db = host.host.getDatabase()!;
-    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
-    await page.reload();
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
+    });
+    await loginToHome(page, undefined, '1111');
   }, 60_000);
   afterAll(async () => {
     await host?.close();

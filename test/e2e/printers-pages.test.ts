@@ -1,45 +1,23 @@
 // The printer pages on the real host: a profile set up on them prints its test KOT through a real
 // CUPS queue to a loopback printer, is in the database file at once and is there after a restart;
 // a printer that has gone away shows its failure in the status line.
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME } from '../../host/local-db';
 import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
+import { loginAs, owner, seedStore } from '../support/counter';
+import { readStoredRow } from '../support/db-file';
 import { startTestHost, type TestHost } from '../support/host';
 
-const stamp = '2026-01-01T00:00:00.000Z';
-const owner = {
-  id: 'u-owner',
-  name: 'Owner',
-  pinSalt: 'salt-owner',
-  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
-  permissions: [],
-  deviceAccess: 'both',
-  active: true,
-  createdAt: stamp,
-  updatedAt: stamp,
-};
 const categories = [
   { id: 'all', label: 'All' },
   { id: 'mains', label: 'Mains', priority: 10 },
   { id: 'drinks', label: 'Drinks', priority: 20 },
 ];
 const tableGroups = [{ id: 'terrace', label: 'Terrace', tables: ['T4'] }];
-
-function readStoredRow(dataDir: string, key: string): string | undefined {
-  const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare('SELECT value FROM app_kv WHERE key = ?').get(key) as { value: string } | undefined)?.value;
-  } finally {
-    db.close();
-  }
-}
 
 async function jobText(scratch: string, job: Buffer): Promise<string> {
   const file = join(scratch, `job-${Date.now()}.pdf`);
@@ -53,13 +31,10 @@ async function startAndLogin(dataDir: string, userDataDir: string, seed?: Record
   page.setDefaultTimeout(8000);
   if (seed) {
     await page.getByText('Local SQLite database ready').waitFor();
-    const db = host.host.getDatabase()!;
-    for (const [key, value] of Object.entries(seed)) db.setValue(key, JSON.stringify(value));
-    await page.reload();
+    await seedStore(host, seed);
   }
   await page.getByRole('button', { name: 'Login' }).waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill('1111');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginAs(page, undefined, '1111');
   await page.locator('.shell').waitFor();
   return host;
 }

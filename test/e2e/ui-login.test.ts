@@ -3,16 +3,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { loginAs, seedStore, staffUser } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
-
-const stamp = '2026-01-01T00:00:00.000Z';
-
-/** The older salted SHA-256 form keeps the fixture fast; a login upgrades it. */
-function staffUser(id: string, name: string, pin: string, permissions: string[], extra: Record<string, unknown> = {}) {
-  const pinSalt = `salt-${id}`;
-  const pinHash = createHash('sha256').update(`${pinSalt}:${pin}`).digest('hex');
-  return { id, name, pinSalt, pinHash, permissions, deviceAccess: 'both', active: true, createdAt: stamp, updatedAt: stamp, ...extra };
-}
 
 const users = [
   staffUser('u-owner', 'Owner', '1111', []),
@@ -24,20 +16,6 @@ const users = [
   staffUser('u-phone', 'Phone Waiter', '4444', ['pos_access'], { deviceAccess: 'mobile' }),
   staffUser('u-off', 'Former', '5555', ['pos_access'], { active: false }),
 ];
-
-async function seedStore(host: TestHost, values: Record<string, unknown>): Promise<void> {
-  const db = host.host.getDatabase();
-  if (!db) throw new Error('The host has no store');
-  for (const [key, value] of Object.entries(values)) db.setValue(key, JSON.stringify(value));
-  await host.page.reload();
-  await host.page.getByRole('button', { name: 'Login' }).waitFor();
-}
-
-async function login(page: Page, name: string, pin: string): Promise<void> {
-  await page.getByLabel('User', { exact: true }).selectOption({ label: name });
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 const tiles = (page: Page) => page.locator('.tile strong').allTextContents();
 const loginMessage = (page: Page) => page.locator('.login-status').textContent();
@@ -66,7 +44,7 @@ describe('staff login and access', () => {
     ['Menu Editor', '3333', ['Settings']],
   ])('%s sees the Home tiles of their permissions', async (name, pin, expected) => {
     const { page } = host;
-    await login(page, name, pin);
+    await loginAs(page, name, pin);
     await expect.poll(() => tiles(page)).toEqual(expected);
     await page.getByTitle('Lock app').click();
     await expect(page.getByRole('button', { name: 'Login' }).isVisible()).resolves.toBe(true);
@@ -74,7 +52,7 @@ describe('staff login and access', () => {
 
   it('refuses views beyond the permissions with the access alert, also by shortcut', async () => {
     const { page } = host;
-    await login(page, 'Menu Editor', '3333');
+    await loginAs(page, 'Menu Editor', '3333');
     await page.getByRole('button', { name: /^Settings/ }).click();
     await expect.poll(() => tiles(page)).toEqual(['Configuration', 'Menu Setup', 'Table Setup', 'About & Updates']);
     await page.getByRole('button', { name: /^Configuration/ }).click();
@@ -86,7 +64,7 @@ describe('staff login and access', () => {
     await expect.poll(() => page.locator('.placeholder-view h1').textContent()).toBe('Menu Setup');
     await page.getByTitle('Lock app').click();
 
-    await login(page, 'Cashier', '2222');
+    await loginAs(page, 'Cashier', '2222');
     await expect.poll(() => tiles(page)).toContain('Table View');
     await page.keyboard.press('s');
     await expect(page.getByRole('dialog', { name: 'Access restricted' }).textContent()).resolves.toContain('You do not have access to this section.');
@@ -96,7 +74,7 @@ describe('staff login and access', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await page.keyboard.press('l');
     await expect.poll(() => page.getByRole('button', { name: 'Login' }).count()).toBe(1);
-    await login(page, 'Cashier', '2222');
+    await loginAs(page, 'Cashier', '2222');
     await page.locator('.shell').waitFor();
     await page.keyboard.press('p');
     await expect.poll(() => page.locator('.shell').getAttribute('data-view')).toBe('pos');
@@ -130,9 +108,9 @@ describe('staff login and access', () => {
       await reset(code, pin, confirmation);
       await expect.poll(() => panel.locator('.error-text').textContent()).toBe(message);
     }
-    await login(page, 'Menu Editor', '3333');
+    await loginAs(page, 'Menu Editor', '3333');
     await expect.poll(() => loginMessage(page)).toBe('Wrong PIN. 4 attempt(s) left');
-    await login(page, 'Menu Editor', '6789');
+    await loginAs(page, 'Menu Editor', '6789');
     await page.locator('.shell').waitFor();
     await page.getByTitle('Lock app').click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
@@ -147,11 +125,11 @@ describe('staff login and access', () => {
       'Wrong PIN. 1 attempt(s) left',
       'Too many wrong attempts. Login locked for 2 minutes',
     ]) {
-      await login(page, 'Cashier', '9999');
+      await loginAs(page, 'Cashier', '9999');
       await expect.poll(() => loginMessage(page)).toBe(message);
       await expect(page.getByLabel('PIN', { exact: true }).inputValue()).resolves.toBe('');
     }
-    await login(page, 'Cashier', '2222');
+    await loginAs(page, 'Cashier', '2222');
     await expect.poll(() => loginMessage(page)).toMatch(/^Too many wrong attempts\. Try again at \d\d:\d\d:\d\d [ap]m$/);
     await expect(page.locator('.shell').count()).resolves.toBe(0);
 
@@ -183,7 +161,7 @@ describe('idle lock', () => {
 
   it('locks after the idle minutes, closing the open dialog, and activity puts it off', async () => {
     const { page } = host;
-    await login(page, 'Owner', '1111');
+    await loginAs(page, 'Owner', '1111');
     await page.getByRole('button', { name: /^Settings/ }).click();
     await page.getByRole('button', { name: /^Payment Methods/ }).click();
     await page.getByRole('button', { name: 'Remove Paytm' }).click();
@@ -197,7 +175,7 @@ describe('idle lock', () => {
 
     await page.clock.runFor(10_001);
     await expect.poll(() => loginMessage(page)).toBe('App locked after idle timeout');
-    await login(page, 'Owner', '1111');
+    await loginAs(page, 'Owner', '1111');
     await page.getByRole('button', { name: /^Settings/ }).click();
     await page.getByRole('button', { name: /^Payment Methods/ }).click();
     await page.getByRole('button', { name: 'Remove Paytm' }).waitFor();

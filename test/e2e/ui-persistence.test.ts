@@ -1,54 +1,26 @@
 // What the cashier changes reaches the real store at once, survives a restart of the host, and
 // is never undone by the orders poll that picks up what another writer stored.
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DB_FILE_NAME } from '../../host/local-db';
+import { loginAs, owner, seedStore, stamp } from '../support/counter';
+import { readStoredRow } from '../support/db-file';
 import { startTestHost, type TestHost } from '../support/host';
-
-const stamp = '2026-01-01T00:00:00.000Z';
-const owner = {
-  id: 'u-owner',
-  name: 'Owner',
-  pinSalt: 'salt-owner',
-  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
-  permissions: [],
-  deviceAccess: 'both',
-  active: true,
-  createdAt: stamp,
-  updatedAt: stamp,
-};
-
-/** Reads a stored text straight from the database file, beside the running host. */
-function readStoredRow(dataDir: string, key: string): string | undefined {
-  const db = new Database(join(dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT value FROM app_kv WHERE key = ?').get(key) as { value: string } | undefined;
-    return row?.value;
-  } finally {
-    db.close();
-  }
-}
 
 async function openOnLogin(host: TestHost): Promise<void> {
   host.page.setDefaultTimeout(5000);
   await host.page.getByText('Local SQLite database ready').waitFor();
 }
 
-async function seedAndLogin(host: TestHost, values: Record<string, string>): Promise<void> {
-  const db = host.host.getDatabase()!;
-  for (const [key, value] of Object.entries(values)) db.setValue(key, value);
-  await host.page.reload();
+async function seedAndLogin(host: TestHost, values: Record<string, unknown>): Promise<void> {
+  await seedStore(host, values);
   await login(host.page);
 }
 
 async function login(page: Page): Promise<void> {
-  await page.getByLabel('PIN', { exact: true }).fill('1111');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginAs(page, undefined, '1111');
   await page.locator('.shell').waitFor();
 }
 
@@ -66,7 +38,7 @@ describe('changes made in the counter', () => {
   it('are in the database file at once and come back after a restart on a fresh page profile', async () => {
     host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-1') });
     await openOnLogin(host);
-    await seedAndLogin(host, { 'pos-staff-users': JSON.stringify([owner]) });
+    await seedAndLogin(host, { 'pos-staff-users': [owner] });
     const { page } = host;
     await page.getByTitle('Switch to dark mode').click();
     await page.getByRole('button', { name: /^Settings/ }).click();
@@ -109,7 +81,7 @@ describe('the orders poll', () => {
     host = await startTestHost();
     await openOnLogin(host);
     await host.page.clock.install();
-    await seedAndLogin(host, { 'pos-staff-users': JSON.stringify([owner]), 'pos-orders': JSON.stringify([counterOrder]) });
+    await seedAndLogin(host, { 'pos-staff-users': [owner], 'pos-orders': [counterOrder] });
   });
   afterAll(async () => {
     await host?.close();

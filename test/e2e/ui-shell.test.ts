@@ -1,23 +1,10 @@
 // The shell on the real host: Alt shows the keys of the shortcuts that act on the view, a key
 // assigned on the Keyboard Shortcuts page acts at once and is stored, and a store that refuses a
 // write or a failed load is reported in the status line.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginAs, owner, seedStore } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
-
-const stamp = '2026-01-01T00:00:00.000Z';
-const owner = {
-  id: 'u-owner',
-  name: 'Owner',
-  pinSalt: 'salt-owner',
-  pinHash: createHash('sha256').update('salt-owner:1111').digest('hex'),
-  permissions: [],
-  deviceAccess: 'both',
-  active: true,
-  createdAt: stamp,
-  updatedAt: stamp,
-};
 
 const badges = (page: Page) => page.locator('.shortcut-badge').evaluateAll((nodes) => nodes.map((node) => `${node.getAttribute('data-shortcut')}=${node.textContent}`));
 
@@ -28,9 +15,7 @@ describe('shell', () => {
     host = await startTestHost();
     host.page.setDefaultTimeout(5000);
     await host.page.getByText('Local SQLite database ready').waitFor();
-    host.host.getDatabase()!.setValue('pos-staff-users', JSON.stringify([owner]));
-    await host.page.reload();
-    await host.page.getByRole('button', { name: 'Login' }).waitFor();
+    await seedStore(host, { 'pos-staff-users': [owner] });
   });
   afterAll(async () => {
     await host?.close();
@@ -119,8 +104,7 @@ describe('shell', () => {
     await expect.poll(() => page.locator('.status-line').textContent()).toMatch(/^Local DB save failed: .+/);
 
     await page.reload();
-    await page.getByLabel('PIN', { exact: true }).fill('1111');
-    await page.getByRole('button', { name: 'Login' }).click();
+    await loginAs(page, undefined, '1111');
     // The login's own writes (last login time, audit entry) fail as well and say so.
     await expect.poll(() => page.locator('.status-line').textContent()).toMatch(/^Local DB save failed: .+/);
     await expect(page.locator('.app').getAttribute('data-theme')).resolves.toBe('light');
