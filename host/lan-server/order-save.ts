@@ -1,3 +1,4 @@
+import { normalizeRate } from '../../ui/domain/money';
 import { computeOrderTotals } from '../../ui/domain/totals';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
@@ -84,7 +85,7 @@ export function normalizeMobileCartLines(lines: unknown, menuItems: readonly Lan
       ...line,
       name: item.name,
       price: item.price > 0 ? item.price : line.price,
-      taxRate: Math.max(item.taxRate ?? defaultTaxRate, 0),
+      taxRate: normalizeRate(item.taxRate ?? defaultTaxRate),
       discountMode: 'percent',
       discountPercent: 0,
       discountAmount: 0,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closedPort, readEscPos, startFakePrinter, type FakePrinter, type FakePrinterMode } from '../../test/support/fake-printer';
 import { createPrintOperations } from '../printing/operations';
 import { RecordingShell } from '../shell/fake';
-import { START_MS, startLanFixture, type LanFixture } from './test-fixture';
+import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from './test-fixture';
 
 const realPrinting = createPrintOperations({ shell: new RecordingShell({ platform: 'linux' }), getMainWindow: () => null, networkIdleTimeoutMs: 300 });
 
@@ -108,6 +108,23 @@ describe('order save', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ ok: false, error, code: 'INVALID_REQUEST', retryable: false });
     expect(storedRows()).toEqual([]);
+  });
+
+  it('bounds tax rates to 0..100 as the counter does, in the menu, the profile and the saved lines', async () => {
+    lan.write('pos-menu-items', [...menu, { id: 'cess', name: 'Cess Item', price: 100, taxRate: 150 }, { id: 'minus', name: 'Minus Item', price: 100, taxRate: -5 }]);
+    lan.write('pos-business-profile', { businessName: 'Spice Hub', defaultGstRate: 250 });
+    try {
+      const reply = await save(dining('T1', [line('cess', 1), line('minus', 1), line('naan', 1)]));
+      expect(reply.body.order.cart.map((entry: { taxRate: number }) => entry.taxRate)).toEqual([100, 0, 100]);
+      expect(reply.body.order.totals).toMatchObject({ subtotal: 240, tax: 140, total: 380 });
+      const boot = (await lan.call('GET', '/api/mobile/bootstrap', { token: asha })).body;
+      expect(boot.businessProfile.defaultGstRate).toBe(100);
+      expect(boot.menuItems.filter((item: { id: string }) => ['cess', 'minus'].includes(item.id)).map((item: { taxRate: number }) => item.taxRate)).toEqual([100, 0]);
+      expect(boot.openOrderList[0].cart.map((entry: { taxRate: number }) => entry.taxRate)).toEqual([100, 0, 100]);
+    } finally {
+      lan.write('pos-menu-items', menu);
+      lan.write('pos-business-profile', defaultValues()['pos-business-profile']);
+    }
   });
 
   it('numbers bills by financial year and KOTs by local day, whatever the phone sends', async () => {

@@ -2,6 +2,7 @@
 // only what the LAN operations use. None of them fails on stored data.
 import { randomUUID } from 'node:crypto';
 import { parseTableNames } from '../../ui/domain/dining-areas';
+import { normalizeRate } from '../../ui/domain/money';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import type { GetDatabase } from './types';
 
@@ -104,7 +105,7 @@ export function normalizeBusinessProfile(profile: unknown, fallbackName: string)
     email: trimmed(stored.email),
     address: trimmed(stored.address),
     gstin: trimmed(stored.gstin),
-    defaultGstRate: Math.max(numberOrZero(stored.defaultGstRate), 0),
+    defaultGstRate: normalizeRate(stored.defaultGstRate),
     gstType: stored.gstType === 'inclusive' ? 'inclusive' : 'exclusive',
   };
 }
@@ -151,7 +152,7 @@ export function normalizeMenuItems(value: unknown): LanMenuItem[] {
       available: entry.available !== false,
       unavailableReason: trimmed(entry.unavailableReason),
     };
-    if ('taxRate' in entry && text(entry.taxRate).trim() !== '') item.taxRate = Math.max(numberOrZero(entry.taxRate), 0);
+    if ('taxRate' in entry && text(entry.taxRate).trim() !== '') item.taxRate = normalizeRate(entry.taxRate);
     if (item.id && item.name) items.push(item);
   }
   return items;
@@ -251,7 +252,7 @@ export function normalizeCartLines(value: unknown): LanCartLine[] {
       name: trimmed(entry.name),
       price,
       qty,
-      taxRate: Math.max(numberOrZero(entry.taxRate), 0),
+      taxRate: normalizeRate(entry.taxRate),
       discountMode: amountMode ? 'amount' : 'percent',
       discountPercent: amountMode ? 0 : clamp(entry.discountPercent, 0, 100),
       discountAmount: amountMode ? clamp(entry.discountAmount, 0, roundMoney(qty * price)) : 0,
@@ -293,7 +294,7 @@ export function buildTotals(cart: readonly LanCartLine[], profile?: Pick<LanBusi
   let tax = 0;
   for (const line of cart) {
     const amount = line.price * line.qty;
-    const rate = Math.max(line.taxRate, 0);
+    const rate = normalizeRate(line.taxRate);
     gross += amount;
     tax += inclusive ? (amount * rate) / (100 + rate) : (amount * rate) / 100;
   }
