@@ -173,6 +173,47 @@ describe('sessions', () => {
   });
 });
 
+describe('audit log beside the counter', () => {
+  type Entry = { id: string; action: string; createdAt: string };
+  const at = (ms: number) => new Date(ms).toISOString();
+  const counterEntry = (id: string, ms: number) => ({ id, userId: 'u-asha', userName: 'Asha', action: 'bill_saved', detail: id, createdAt: at(ms) });
+
+  it('keeps the LAN entries when the counter writes the log from its own copy, newest first, at most 250', async () => {
+    const t = lan.time.ms;
+    const older = Array.from({ length: 250 }, (_, n) => counterEntry(`old-${n}`, t - (n + 1) * 60_000));
+    lan.write('pos-audit-log', older);
+    // The counter's copy and the base it was read from; the counter writes in turn with the phones.
+    let counterCopy: Entry[] = lan.read('pos-audit-log');
+    let base = lan.store.getSnapshot().values['pos-audit-log']!;
+    const counterWrites = (entry: Entry) => {
+      counterCopy = [entry, ...counterCopy].slice(0, 250);
+      const text = JSON.stringify(counterCopy);
+      lan.store.setValue('pos-audit-log', text, { base });
+      base = text;
+    };
+
+    const from = freshAddress();
+    expect((await lan.call('POST', '/api/mobile/login', { body: { userId: 'u-ravi', pin: '0000' }, from })).status).toBe(403);
+    lan.time.ms = t + 1000;
+    await lan.login('asha');
+    counterWrites(counterEntry('counter-1', t + 2000));
+    lan.time.ms = t + 3000;
+    await lan.login('ravi');
+    counterWrites(counterEntry('counter-2', t + 4000));
+
+    const log: Entry[] = lan.read('pos-audit-log');
+    expect(log).toHaveLength(250);
+    expect(log.slice(0, 5).map((entry) => [entry.action, entry.createdAt])).toEqual([
+      ['bill_saved', at(t + 4000)],
+      ['lan_login_success', at(t + 3000)],
+      ['bill_saved', at(t + 2000)],
+      ['lan_login_success', at(t + 1000)],
+      ['lan_login_failed', at(t)],
+    ]);
+    expect(log.slice(5).map((entry) => entry.id)).toEqual(older.slice(0, 245).map((entry) => entry.id));
+  });
+});
+
 describe('login limit', () => {
   let limited: LanFixture;
   beforeAll(async () => {

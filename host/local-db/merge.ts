@@ -151,3 +151,29 @@ export function mergeListText(storedText: string | undefined, writtenText: strin
     merged.entries.length === writtenEntries.length && merged.entries.every((entry, i) => entry === writtenEntries[i]);
   return { text: unchanged ? writtenText : `[${merged.entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept };
 }
+
+function createdAtOf(entry: ListEntry): string {
+  try {
+    const createdAt = (JSON.parse(entry.payload) as { createdAt?: unknown } | null)?.createdAt;
+    return typeof createdAt === 'string' ? createdAt : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The merge of a log kept as one JSON text: entries newest `createdAt` first (equal times keep
+ * their merged order), at most `limit` of them. A write that takes in nothing is written as given.
+ */
+export function mergeLogText(storedText: string | undefined, writtenText: string, base: WriteBase, limit: number): { text: string; kept: string[] } {
+  const merged = mergeListText(storedText, writtenText, base);
+  if (merged.kept.length === 0) return merged;
+  const entries = (JSON.parse(merged.text) as unknown[])
+    .map(listEntry)
+    .map((entry, index) => ({ entry, index, createdAt: createdAtOf(entry) }))
+    .sort((a, b) => (a.createdAt === b.createdAt ? a.index - b.index : a.createdAt < b.createdAt ? 1 : -1))
+    .slice(0, limit)
+    .map((item) => item.entry);
+  const left = new Set(entries.map((entry) => entry.id));
+  return { text: `[${entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept.filter((id) => left.has(id)) };
+}
