@@ -1,7 +1,7 @@
 import { allCategoryId, getCategoryLabel, sortCategories, type MenuCategory } from '../../domain/catalogue';
 import { billPrinterProfileId } from '../../domain/constants';
 import type { DiningTableGroup } from '../../domain/dining-areas';
-import { buildPrinterProfile, normalizeIdList, normalizePrinterProfileSettings } from '../../domain/settings/printers';
+import { buildPrinterProfile, normalizeIdList, normalizePrinterProfileSettings, toPrinterProfileDraft } from '../../domain/settings/printers';
 import { defaultPrinterSettings, type PrinterProfile, type PrinterSettings } from '../../domain/settings/printers-types';
 import type { PrinterInfo } from '../bridge/bridge-types';
 
@@ -15,16 +15,6 @@ export function getActivePrinterProfile(profiles: readonly PrinterProfile[], act
 
 export function settingsOf(profile: PrinterProfile | null | undefined): PrinterSettings {
   return profile ? profile.settings : { ...defaultPrinterSettings };
-}
-
-/** A copy to edit, with its settings and id lists made sound. */
-export function toPrinterProfileDraft(profile: PrinterProfile): PrinterProfile {
-  return {
-    ...profile,
-    settings: normalizePrinterProfileSettings(profile.settings),
-    categoryIds: normalizeIdList(profile.categoryIds),
-    tableGroupIds: normalizeIdList(profile.tableGroupIds),
-  };
 }
 
 export function withSettings(profile: PrinterProfile, settings: Partial<PrinterSettings>, now: Date): PrinterProfile {
@@ -89,14 +79,7 @@ export function savePrinterProfile(profiles: readonly PrinterProfile[], edited: 
   const name = edited.name.trim();
   if (!name) return { error: 'Enter printer name' };
   if (!edited.settings.deviceName) return { error: 'Select installed printer' };
-  const saved: PrinterProfile = {
-    ...edited,
-    name,
-    settings: normalizePrinterProfileSettings(edited.settings),
-    categoryIds: normalizeIdList(edited.categoryIds),
-    tableGroupIds: normalizeIdList(edited.tableGroupIds),
-    updatedAt: now.toISOString(),
-  };
+  const saved: PrinterProfile = { ...toPrinterProfileDraft(edited), name, updatedAt: now.toISOString() };
   const exists = profiles.some((profile) => profile.id === saved.id);
   return { profiles: exists ? profiles.map((profile) => (profile.id === saved.id ? saved : profile)) : [...profiles, saved], saved };
 }

@@ -3,6 +3,7 @@ import { getSelectedTables } from '../../domain/dining-areas';
 import { getErrorMessage } from '../../domain/formatting';
 import { generatePrinterProfileId } from '../../domain/ids';
 import type { CartLine, Order } from '../../domain/order-records';
+import { toPrinterProfileDraft } from '../../domain/settings/printers';
 import type { PrinterProfile, PrinterSettings } from '../../domain/settings/printers-types';
 import type { ViewId } from '../access/views';
 import type { PosBridge, PrinterInfo } from '../bridge/bridge-types';
@@ -20,7 +21,6 @@ import {
   savePrinterProfile as saveProfile,
   settingsOf,
   toggleId,
-  toPrinterProfileDraft,
   withName,
   withSettings,
   type RouteKind,

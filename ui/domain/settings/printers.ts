@@ -104,6 +104,7 @@ export function loadPrinterProfiles(storage: KeyValueStorage | null = getPageSto
   return normalizeStoredPrinterProfiles(migrateLegacyPrinterSettings(storage, clock), clock);
 }
 
+/** A copy to edit or store, with its settings and id lists made sound. */
 export function toPrinterProfileDraft(profile: PrinterProfile): PrinterProfile {
   return {
     ...profile,
