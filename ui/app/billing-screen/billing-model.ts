@@ -3,35 +3,35 @@ import type { MenuCategory, MenuItem } from '../../domain/catalogue';
 import type { CartLine, Order, OrderTotals } from '../../domain/order-records';
 import type { MenuDisplayField, MenuDisplaySettings } from '../../domain/settings/menu-display';
 import type { ServiceStaff } from '../../domain/staff/service-staff';
-import type { DiscountMode, MenuTagId, OrderType, PaymentMethod, SeatingMode } from '../../domain/value-sets';
+import type { DiscountMode, MenuTagId, OrderType, PaymentMethod } from '../../domain/value-sets';
 import type { SettleMethodOption } from '../bill-actions/settle-options';
-import type { LineEditDraft, LineEditMode, PartRemainderMethod } from '../billing/bill-form';
+import type { BillForm, LineEditDraft, LineEditMode, PartRemainderMethod } from '../billing/bill-form';
 import type { CustomerRow } from './customer-search';
 
+type ShownFormField =
+  | 'currentBillNumber'
+  | 'billOrderType'
+  | 'billCartLines'
+  | 'billTableLabel'
+  | 'billSeatingMode'
+  | 'billTables'
+  | 'billGroupName'
+  | 'selectedCustomerId'
+  | 'billCustomerName'
+  | 'billCustomerPhone'
+  | 'billCustomerAddress'
+  | 'billServiceStaffId'
+  | 'billServiceStaffName'
+  | 'billDiscountMode'
+  | 'billDiscountPercent'
+  | 'billDiscountAmount'
+  | 'billPaymentMethod'
+  | 'customPaymentLabel'
+  | 'partRemainderMethod'
+  | 'billKotNote';
 
-/** The fields of the open bill that the screen shows. */
-export interface BillingForm {
-  currentBillNumber: number;
-  billOrderType: OrderType;
-  billCartLines: readonly CartLine[];
-  billTableLabel: string;
-  billSeatingMode: SeatingMode;
-  billTables: readonly string[];
-  billGroupName: string;
-  selectedCustomerId: string;
-  billCustomerName: string;
-  billCustomerPhone: string;
-  billCustomerAddress: string;
-  billServiceStaffId: string;
-  billServiceStaffName: string;
-  billDiscountMode: DiscountMode;
-  billDiscountPercent: number;
-  billDiscountAmount: number;
-  billPaymentMethod: PaymentMethod;
-  customPaymentLabel: string;
-  partRemainderMethod: PartRemainderMethod;
-  billKotNote: string;
-}
+/** The fields of the open bill that the screen shows, its lists read-only. */
+export type BillingForm = { readonly [Field in ShownFormField]: BillForm[Field] extends (infer Entry)[] ? readonly Entry[] : BillForm[Field] };
 
 export interface BillingFigures {
   billTotals: Omit<OrderTotals, 'paid' | 'balance' | 'change'>;
