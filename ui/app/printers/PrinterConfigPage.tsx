@@ -83,6 +83,58 @@ function PrinterSettingsSection() {
   );
 }
 
+interface RouteAccessProps {
+  /** The picker's accessible name. */
+  label: string;
+  placeholder: string;
+  options: readonly { id: string; label: string }[];
+  routed: readonly string[];
+  labelOf(id: string): string;
+  choice: string;
+  onChoose(id: string): void;
+  addLabel: string;
+  onAdd(): void;
+  /** Shown in place of the tags while nothing is routed. */
+  emptyText: string;
+  disabled?: boolean;
+  onRemove(id: string): void;
+}
+
+/** One kind of route of the edited printer: a picker of what is not routed yet, and the routed ones as removable tags. */
+function RouteAccess({ label, placeholder, options, routed, labelOf, choice, onChoose, addLabel, onAdd, emptyText, disabled, onRemove }: RouteAccessProps) {
+  return (
+    <>
+      <div className="route-row">
+        <select aria-label={label} value={choice} disabled={disabled} onChange={(event) => onChoose(event.target.value)}>
+          <option value="">{placeholder}</option>
+          {options
+            .filter((option) => !routed.includes(option.id))
+            .map((option) => (
+              <option key={option.id} value={option.id}>
+                {option.label}
+              </option>
+            ))}
+        </select>
+        <button type="button" onClick={onAdd}>
+          {addLabel}
+        </button>
+      </div>
+      <div className="route-tags">
+        {routed.length === 0
+          ? emptyText
+          : routed.map((id) => {
+              const text = labelOf(id);
+              return (
+                <button key={id} type="button" aria-label={`Remove ${text}`} onClick={() => onRemove(id)}>
+                  {text} <X size={12} aria-hidden="true" />
+                </button>
+              );
+            })}
+      </div>
+    </>
+  );
+}
+
 function RoutingSection() {
   const app = useApp();
   const printers = app.printers;
@@ -107,64 +159,35 @@ function RoutingSection() {
       </div>
       <h3>Category Access</h3>
       <small>Choose food sections this printer is authorized to print</small>
-      <div className="route-row">
-        <select aria-label="Category Access" value={printers.routeCategoryChoice} onChange={(event) => printers.setRouteCategoryChoice(event.target.value)}>
-          <option value="">Select category</option>
-          {routableCategories(categories)
-            .filter((category) => !routedCategories.includes(category.id))
-            .map((category) => (
-              <option key={category.id} value={category.id}>
-                {getCategoryLabel(category.id, categories)}
-              </option>
-            ))}
-        </select>
-        <button type="button" onClick={printers.addRouteCategory}>
-          Add Category
-        </button>
-      </div>
-      <div className="route-tags">
-        {routedCategories.length === 0
-          ? 'No KOT category selected.'
-          : routedCategories.map((id) => (
-              <button key={id} type="button" aria-label={`Remove ${getCategoryLabel(id, categories)}`} onClick={() => printers.toggleDraftRouteCategory(id)}>
-                {getCategoryLabel(id, categories)} <X size={12} aria-hidden="true" />
-              </button>
-            ))}
-      </div>
+      <RouteAccess
+        label="Category Access"
+        placeholder="Select category"
+        options={routableCategories(categories).map((category) => ({ id: category.id, label: getCategoryLabel(category.id, categories) }))}
+        routed={routedCategories}
+        labelOf={(id) => getCategoryLabel(id, categories)}
+        choice={printers.routeCategoryChoice}
+        onChoose={printers.setRouteCategoryChoice}
+        addLabel="Add Category"
+        onAdd={printers.addRouteCategory}
+        emptyText="No KOT category selected."
+        onRemove={printers.toggleDraftRouteCategory}
+      />
       <h3>Table / Floor Access</h3>
       <small>Optional. Leave blank to print for all tables.</small>
-      <div className="route-row">
-        <select
-          aria-label="Table / Floor Access"
-          value={printers.routeTableGroupChoice}
-          disabled={groups.length === 0}
-          onChange={(event) => printers.setRouteTableGroupChoice(event.target.value)}
-        >
-          <option value="">Select table / floor group</option>
-          {groups
-            .filter((group) => !routedGroups.includes(group.id))
-            .map((group) => (
-              <option key={group.id} value={group.id}>
-                {group.label}
-              </option>
-            ))}
-        </select>
-        <button type="button" onClick={printers.addRouteTableGroup}>
-          Add Group
-        </button>
-      </div>
-      <div className="route-tags">
-        {routedGroups.length === 0
-          ? 'All tables will use this route.'
-          : routedGroups.map((id) => {
-              const label = groups.find((group) => group.id === id)?.label || 'Table group';
-              return (
-                <button key={id} type="button" aria-label={`Remove ${label}`} onClick={() => printers.toggleDraftRouteTableGroup(id)}>
-                  {label} <X size={12} aria-hidden="true" />
-                </button>
-              );
-            })}
-      </div>
+      <RouteAccess
+        label="Table / Floor Access"
+        placeholder="Select table / floor group"
+        options={groups}
+        routed={routedGroups}
+        labelOf={(id) => groups.find((group) => group.id === id)?.label || 'Table group'}
+        choice={printers.routeTableGroupChoice}
+        onChoose={printers.setRouteTableGroupChoice}
+        addLabel="Add Group"
+        onAdd={printers.addRouteTableGroup}
+        emptyText="All tables will use this route."
+        disabled={groups.length === 0}
+        onRemove={printers.toggleDraftRouteTableGroup}
+      />
       <footer className="printer-section-actions">
         <span>Review the settings above, then save this printer.</span>
         <button type="button" onClick={printers.leavePrinterConfig}>
