@@ -6,6 +6,22 @@ import { pickLoginUser } from '../login/login-rules';
 import { useApp } from '../state/counter-app';
 import { useFocusOnEntry } from './focus-on-entry';
 
+interface RecoveryPinFieldProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  onKeyDown(event: KeyboardEvent<HTMLInputElement>): void;
+}
+
+function RecoveryPinField({ label, value, onChange, onKeyDown }: RecoveryPinFieldProps) {
+  return (
+    <label>
+      {label}
+      <input type="password" inputMode="numeric" value={value} onChange={(event) => onChange(event.target.value)} onKeyDown={onKeyDown} />
+    </label>
+  );
+}
+
 export function LoginCard() {
   const app = useApp();
   const session = app.session;
@@ -108,26 +124,8 @@ export function LoginCard() {
                 onKeyDown={resetOnEnter}
               />
             </label>
-            <label>
-              New PIN
-              <input
-                type="password"
-                inputMode="numeric"
-                value={session.recoveryNewPin}
-                onChange={(event) => session.setRecoveryNewPin(event.target.value)}
-                onKeyDown={resetOnEnter}
-              />
-            </label>
-            <label>
-              Confirm PIN
-              <input
-                type="password"
-                inputMode="numeric"
-                value={session.recoveryConfirmPin}
-                onChange={(event) => session.setRecoveryConfirmPin(event.target.value)}
-                onKeyDown={resetOnEnter}
-              />
-            </label>
+            <RecoveryPinField label="New PIN" value={session.recoveryNewPin} onChange={session.setRecoveryNewPin} onKeyDown={resetOnEnter} />
+            <RecoveryPinField label="Confirm PIN" value={session.recoveryConfirmPin} onChange={session.setRecoveryConfirmPin} onKeyDown={resetOnEnter} />
             <button type="button" onClick={() => void session.resetPinWithRecoveryCode()}>
               Reset PIN
             </button>
