@@ -83,6 +83,22 @@ export function finishSavedBill(ports: Ports, order: Order, kind: SaveKind, prin
   ports.setStatus(kind === 'printed' ? `Bill ${order.billNo} printed. Next bill ready` : `Bill ${order.billNo} saved. Next bill ready`);
 }
 
+/**
+ * Runs a store step of the open bill; once it holds, the form moves to the next bill on the Table
+ * View and says so. A failed step is said and leaves the bill in the form.
+ */
+async function storeThenNextBill(ports: Ports, step: () => Promise<unknown>, failure: string, done: string): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    ports.setStatus(`${failure}: ${getErrorMessage(error)}`);
+    return;
+  }
+  ports.resetBillForm(true);
+  ports.openTables();
+  ports.setStatus(done);
+}
+
 /** The receipt carries the numbers the stored order got, which the save may have moved on. */
 function numberedReceipt(receipt: ReceiptOrder, order: Order): ReceiptOrder {
   return { ...receipt, billNo: order.billNo || receipt.billNo, kotNo: order.kotNo || receipt.kotNo };
@@ -142,15 +158,7 @@ async function printDiningBill(ports: Ports): Promise<void> {
     ports.setStatus(printError);
     return;
   }
-  try {
-    await ports.markBillPrinted(order.id);
-  } catch (error) {
-    ports.setStatus(`Bill printed, table not marked: ${getErrorMessage(error)}`);
-    return;
-  }
-  ports.resetBillForm(true);
-  ports.openTables();
-  ports.setStatus('Bill printed. Table marked green (pending final save).');
+  await storeThenNextBill(ports, () => ports.markBillPrinted(order.id), 'Bill printed, table not marked', 'Bill printed. Table marked green (pending final save).');
 }
 
 export async function saveEBill(ports: Ports): Promise<void> {
@@ -206,15 +214,7 @@ export async function sendKot(ports: Ports): Promise<void> {
   if (!passesChecks(ports, 'Add items before sending KOT')) return;
   const order = await ports.saveKotOrder(ports.saveBillCustomer() ?? undefined);
   if (!order) return;
-  try {
-    await ports.markKotPrinted(order.id);
-  } catch (error) {
-    ports.setStatus(`KOT could not be saved: ${getErrorMessage(error)}`);
-    return;
-  }
-  ports.resetBillForm(true);
-  ports.openTables();
-  ports.setStatus('KOT saved. Table marked yellow.');
+  await storeThenNextBill(ports, () => ports.markKotPrinted(order.id), 'KOT could not be saved', 'KOT saved. Table marked yellow.');
 }
 
 /**
@@ -227,13 +227,5 @@ export async function holdOrder(ports: Ports): Promise<void> {
     ports.setStatus('Paid bill cannot be moved to Hold');
     return;
   }
-  try {
-    await ports.commitBillOrder('hold');
-  } catch (error) {
-    ports.setStatus(`Order save failed: ${getErrorMessage(error)}`);
-    return;
-  }
-  ports.resetBillForm(true);
-  ports.openTables();
-  ports.setStatus('Order moved to Hold');
+  await storeThenNextBill(ports, () => ports.commitBillOrder('hold'), 'Order save failed', 'Order moved to Hold');
 }
