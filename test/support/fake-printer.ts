@@ -2,6 +2,7 @@
 // thermal printer (reads until the sender closes, then closes), "silent" accepts the bytes and
 // never closes, "reset" resets the connection as soon as bytes arrive.
 import { createServer, type Server, type Socket } from 'node:net';
+import { freePort } from './ports';
 
 export type FakePrinterMode = 'print' | 'silent' | 'reset';
 
@@ -74,14 +75,7 @@ export async function startFakePrinter(mode: FakePrinterMode = 'print'): Promise
 }
 
 /** A loopback port with nothing listening on it, so a connection is refused. */
-export async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
+export const closedPort = freePort;
 
 const escPosTokens: [number[], string][] = [
   [[0x1b, 0x40], '{init}'],

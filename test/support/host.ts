@@ -3,7 +3,6 @@
 // the window's Playwright page, the host handle and a close function.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -14,6 +13,7 @@ import { startHost, type HostHandle } from '../../host/app/startup';
 import { realCollaborators } from '../../host/app/wiring';
 import type { CreateAdvertiser } from '../../host/lan-server/dns-sd';
 import { ChromiumShell } from '../../host/shell/chromium';
+import { freePort } from './ports';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -40,17 +40,6 @@ export interface TestHost {
   /** What the LAN service advertised: DNS-SD stays off the network in tests. */
   advertised: { name: string; hostName: string; port: number }[];
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function newest(dir: string): number {
