@@ -61,14 +61,8 @@ export function formatDateTime(date: Date): string {
   );
 }
 
-export function escapeHtml(value: unknown): string {
-  return toText(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
-}
+/** Printed pages escape their texts as the counter's own report pages do. */
+export { escapeHtmlChars as escapeHtml } from '../../ui/domain/formatting';
 
 export function isNarrowPaper(settings: { paperWidth?: string } | undefined): boolean {
   return toText(settings?.paperWidth) === '58';
