@@ -1,4 +1,6 @@
+import { normalizeMenuVariants } from '../../ui/domain/catalogue';
 import { normalizeRate } from '../../ui/domain/money';
+import { slugOrEmpty } from '../../ui/domain/slugs';
 import { computeOrderTotals } from '../../ui/domain/totals';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
@@ -74,6 +76,24 @@ function checkOrderRequest(body: StoredRecord): void {
   }
 }
 
+/**
+ * The menu with one entry per variant, under the item id the counter gives a variant line
+ * ("{item id}:{variant slug}"), named and priced as the counter names and prices it.
+ */
+function withMenuVariants(menuItems: readonly LanMenuItem[], storedMenu: unknown): LanMenuItem[] {
+  const byId = new Map(menuItems.map((item) => [item.id, item]));
+  const variants: LanMenuItem[] = [];
+  for (const entry of Array.isArray(storedMenu) ? storedMenu : []) {
+    const item = isRecord(entry) ? byId.get(text(entry.id).trim()) : undefined;
+    if (!item) continue;
+    for (const variant of normalizeMenuVariants(entry.variants)) {
+      const slug = slugOrEmpty(variant.name);
+      if (slug) variants.push({ ...item, id: `${item.id}:${slug}`, name: `${item.name} - ${variant.name}`, price: variant.price });
+    }
+  }
+  return [...menuItems, ...variants];
+}
+
 /** The request's lines matched against the menu: names, prices and tax come from the menu. */
 export function normalizeMobileCartLines(lines: unknown, menuItems: readonly LanMenuItem[], defaultTaxRate: number): LanCartLine[] {
   const menu = new Map(menuItems.map((item) => [item.id, item]));
@@ -141,7 +161,8 @@ export function saveMobileOrderToDatabase(
   const body = isRecord(rawBody) ? rawBody : {};
   checkOrderRequest(body);
   const values = readStoredValues(getDatabase, ['pos-menu-items', 'pos-business-profile']);
-  const menuItems = normalizeMenuItems(readStoredJson(values, 'pos-menu-items', []));
+  const storedMenu = readStoredJson(values, 'pos-menu-items', []);
+  const menuItems = withMenuVariants(normalizeMenuItems(storedMenu), storedMenu);
   const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), 'QX POS Restaurant');
 
   const orderId = text(body.orderId).trim() || createOrderId('mobile-order');

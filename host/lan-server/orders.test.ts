@@ -220,6 +220,26 @@ describe('order save', () => {
     expect(order.totals).toMatchObject({ subtotal: 260, discount: 26, tax: 15.8, serviceCharge: 11.7, total: 262, paid: 50, balance: 212 });
   });
 
+  it('keeps the counter\'s variant lines, named and priced from the menu variant, when a phone adds to the order', async () => {
+    lan.write('pos-menu-items', [...menu.filter((item) => item.id !== 'paneer'), { ...menu[0], variants: [{ name: 'Half', price: 70 }, { name: 'Full', price: 120 }] }]);
+    const half = { id: 'line-h', itemId: 'paneer:half', name: 'Paneer Tikka - Half', category: 'starters', price: 70, qty: 1, taxRate: 5 };
+    const counterOrder = { id: 'order-v', billNo: '8', status: 'unclosed', orderType: 'Dining', table: 'T3', tables: ['T3'], cart: [half], createdAt: '2026-06-01T04:00:00.000Z', updatedAt: '2026-06-01T04:00:00.000Z' };
+    lan.write('pos-orders', [counterOrder]);
+    try {
+      const seen = (await lan.call('GET', '/api/mobile/bootstrap', { token: asha })).body.openOrderList[0];
+      const reply = await save(dining('T3', [...seen.cart, { itemId: 'paneer:half', name: 'cheap', price: 1, qty: 1 }, line('naan', 1)], { orderId: 'order-v', expectedUpdatedAt: seen.updatedAt }));
+      expect(reply.status).toBe(200);
+      expect(reply.body.order.cart.map((entry: Record<string, unknown>) => [entry.itemId, entry.name, entry.price, entry.qty])).toEqual([
+        ['paneer:half', 'Paneer Tikka - Half', 70, 1],
+        ['paneer:half', 'Paneer Tikka - Half', 70, 1],
+        ['naan', 'Butter Naan', 40, 1],
+      ]);
+      expect(reply.body.order.totals).toMatchObject({ subtotal: 180 });
+    } finally {
+      lan.write('pos-menu-items', menu);
+    }
+  });
+
   it.each(['paid', 'cancelled'])('never reopens a %s bill', async (status) => {
     const closed = { id: 'order-2', billNo: '3', status, orderType: 'Take Away', table: '', cart: [], createdAt: '2026-06-01T04:00:00.000Z', updatedAt: '2026-06-01T04:00:00.000Z' };
     lan.write('pos-orders', [closed]);
