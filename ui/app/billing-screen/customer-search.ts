@@ -1,16 +1,10 @@
 import { toNumberOrZero } from '../../domain/money';
 import type { CustomerDueFilter } from '../../domain/value-sets';
 import { isRecord, textOr, type StoredRecord } from '../../domain/values';
+import type { Customer } from '../billing/bill-customer';
 
 /** A customer entry as the bill shows it; entries are read as stored. */
-export interface CustomerRow {
-  id: string;
-  name: string;
-  phone: string;
-  address: string;
-  creditBalance: number;
-  updatedAt: string;
-}
+export type CustomerRow = Pick<Customer, 'id' | 'name' | 'phone' | 'address' | 'creditBalance' | 'updatedAt'>;
 
 export interface SearchableCustomer {
   row: CustomerRow;
