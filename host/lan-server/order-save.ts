@@ -94,13 +94,30 @@ function withMenuVariants(menuItems: readonly LanMenuItem[], storedMenu: unknown
   return [...menuItems, ...variants];
 }
 
-/** The request's lines matched against the menu: names, prices and tax come from the menu. */
-export function normalizeMobileCartLines(lines: unknown, menuItems: readonly LanMenuItem[], defaultTaxRate: number): LanCartLine[] {
+/**
+ * The request's lines matched against the menu: names, prices and tax come from the menu. A line
+ * the stored order already had whose item is off the menu now stays as stored, at no more than
+ * its stored quantity: it may have been cooked and served already.
+ */
+export function normalizeMobileCartLines(
+  lines: unknown,
+  menuItems: readonly LanMenuItem[],
+  defaultTaxRate: number,
+  storedLines: readonly LanCartLine[] = [],
+): LanCartLine[] {
   const menu = new Map(menuItems.map((item) => [item.id, item]));
+  const stored = new Map(storedLines.map((line) => [line.id, line]));
   const cart: LanCartLine[] = [];
   for (const line of normalizeCartLines(lines)) {
     const item = menu.get(line.itemId);
-    if (!item || !item.available) continue;
+    if (!item || !item.available) {
+      const before = stored.get(line.id);
+      if (before && before.itemId === line.itemId) {
+        stored.delete(line.id);
+        cart.push({ ...before, qty: Math.min(line.qty, before.qty) });
+      }
+      continue;
+    }
     cart.push({
       ...line,
       name: item.name,
@@ -178,7 +195,7 @@ export function saveMobileOrderToDatabase(
   const tablesGiven = Array.isArray(body.tables) || (typeof body.tables === 'string' && body.tables.trim() !== '');
   const tables = parseDiningTableNames(tablesGiven ? body.tables : body.table);
   const label = getSeatingDisplayLabel(seatingMode, body.table, tables, body.diningGroupName);
-  const menuCart = normalizeMobileCartLines(body.cart, menuItems, profile.defaultGstRate);
+  const menuCart = normalizeMobileCartLines(body.cart, menuItems, profile.defaultGstRate, existingRaw ? normalizeCartLines(existingRaw.cart) : []);
   if (menuCart.length === 0) invalid('Add items before saving order');
   if (orderType === 'Dining' && !label) invalid(seatingMode === 'group' ? 'Select two or more tables' : 'Select table');
   const labelTables = seatingMode === 'individual' && label ? [label] : [];

@@ -240,6 +240,26 @@ describe('order save', () => {
     }
   });
 
+  it('keeps a line the order already had when its item went off the menu since, at no more than its quantity', async () => {
+    const served = { id: 'line-p', itemId: 'paneer', name: 'Paneer Tikka', price: 110, qty: 2, taxRate: 5 };
+    const counterOrder = { id: 'order-u', billNo: '9', status: 'unclosed', orderType: 'Dining', table: 'T3', tables: ['T3'], cart: [served], createdAt: '2026-06-01T04:00:00.000Z', updatedAt: '2026-06-01T04:00:00.000Z' };
+    lan.write('pos-orders', [counterOrder]);
+    lan.write('pos-menu-items', menu.map((item) => (item.id === 'paneer' ? { ...item, available: false } : item)));
+    try {
+      const cases: [unknown[], unknown[]][] = [
+        [[{ ...served, qty: 5 }, served, line('paneer', 1), line('naan', 1)], [['paneer', 110, 2], ['naan', 40, 1]]],
+        [[{ ...served, qty: 1 }], [['paneer', 110, 1]]],
+      ];
+      for (const [cart, expected] of cases) {
+        const reply = await save(dining('T3', cart, { orderId: 'order-u' }));
+        expect(reply.status).toBe(200);
+        expect(reply.body.order.cart.map((entry: Record<string, unknown>) => [entry.itemId, entry.price, entry.qty])).toEqual(expected);
+      }
+    } finally {
+      lan.write('pos-menu-items', menu);
+    }
+  });
+
   it.each(['paid', 'cancelled'])('never reopens a %s bill', async (status) => {
     const closed = { id: 'order-2', billNo: '3', status, orderType: 'Take Away', table: '', cart: [], createdAt: '2026-06-01T04:00:00.000Z', updatedAt: '2026-06-01T04:00:00.000Z' };
     lan.write('pos-orders', [closed]);
