@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
-import { loginToHome, owner, stamp } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, stamp } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -56,9 +56,7 @@ describe('bill actions on the real host', () => {
 
   /** From Home to an empty Take Away bill. */
   async function newTakeAwayBill(): Promise<void> {
-    await page.locator('.topbar .brand').click();
-    await page.getByRole('region', { name: 'Home' }).waitFor();
-    await page.keyboard.press('p');
+    await openBillingScreen(page);
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await expect(page.getByText('Select an item to begin this bill').isVisible()).resolves.toBe(true);
   }

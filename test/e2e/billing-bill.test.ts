@@ -4,7 +4,7 @@
 // counter read before (the page clock is held, so no poll brings the newer copy in).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, loginToHome, owner, seedStore, stamp, staffUser } from '../support/counter';
+import { loginAs, loginToHome, openBillingScreen, owner, seedStore, stamp, staffUser } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const cashier = staffUser('u-cash', 'Cashier', '2222', ['pos_access']);
@@ -24,12 +24,6 @@ describe('a bill on the billing screen', () => {
   let page: Page;
   const status = () => page.locator('.status-line').textContent();
   const calculation = () => page.getByLabel('Bill calculation').evaluate((list) => [...list.children].map((cell) => (cell.querySelector('input')?.value ?? cell.textContent ?? '').trim()));
-
-  async function openBillingScreen(): Promise<void> {
-    await page.locator('.topbar .brand').click();
-    await page.keyboard.press('p');
-    await page.getByRole('region', { name: 'Current bill' }).waitFor();
-  }
 
   async function add(category: string, name: string, times = 1): Promise<void> {
     await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: category }).click();
@@ -129,7 +123,7 @@ describe('a bill on the billing screen', () => {
 
     await success.getByRole('button', { name: 'Open Bill' }).click();
     await expect.poll(status).toBe('Loaded bill 1');
-    await openBillingScreen();
+    await openBillingScreen(page);
     const cancelledItems = [{ name: 'Lime Soda', qty: 1, reason: 'Spilled', cancelledAt: stamp, cancelledBy: 'Owner' }];
     changeStored((order) => ({ ...order, cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', updatedAt: '2026-12-26T10:00:00.000Z' }));
 
@@ -143,7 +137,7 @@ describe('a bill on the billing screen', () => {
     expect((stored().cart as { name: string; qty: number }[]).map((line) => line.qty)).toEqual([2, 1, 3]);
 
     await success.getByRole('button', { name: 'Open Bill' }).click();
-    await openBillingScreen();
+    await openBillingScreen(page);
     changeStored((order) => ({ ...order, status: 'cancelled', cancelReason: 'Guest left', updatedAt: '2026-12-26T10:05:00.000Z' }));
     await page.getByRole('button', { name: /^Settle/ }).click();
     await expect.poll(status).toBe('Bill not saved: Bill 1 was cancelled');
@@ -153,7 +147,7 @@ describe('a bill on the billing screen', () => {
   it('never stores a bill under the bill or KOT number of an order a phone stored meanwhile', async () => {
     const db = host.host.getDatabase()!;
     await page.getByRole('button', { name: 'New Order' }).click();
-    await openBillingScreen();
+    await openBillingScreen(page);
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await add('Breads', 'Butter Naan');
     await expect(page.getByTestId('bill-number').textContent()).resolves.toBe('2');
@@ -172,7 +166,7 @@ describe('a bill on the billing screen', () => {
   it('lets only staff with the discount permission change a price or give a discount', async () => {
     await page.getByTitle('Lock app').click();
     await loginAs(page, 'Cashier', '2222');
-    await openBillingScreen();
+    await openBillingScreen(page);
     await add('Starters', 'Lime Soda');
     for (const action of ['Price Change', 'Discount']) {
       // A refusal changes nothing, so the line menu is still open for the second try.

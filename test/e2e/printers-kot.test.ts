@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRawQueue, lastJobId, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
-import { loginToHome, owner, seedStore, stamp } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, stamp } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const run = promisify(execFile);
@@ -43,8 +43,7 @@ describe('KOT Print', () => {
   }
 
   async function takeAwayBill(names: string[]): Promise<void> {
-    await page.locator('.topbar .brand').click();
-    await page.keyboard.press('p');
+    await openBillingScreen(page);
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Menu' }).click();
     for (const name of names) await page.locator('.menu-tile', { hasText: name }).click();

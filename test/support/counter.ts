@@ -41,3 +41,11 @@ export async function loginToHome(page: Page, name: string | undefined, pin: str
   await loginAs(page, name, pin);
   await page.getByRole('region', { name: 'Home' }).waitFor();
 }
+
+/** From any view through Home to the billing screen, as the cashier goes: the brand, then P. */
+export async function openBillingScreen(page: Page): Promise<void> {
+  await page.locator('.topbar .brand').click();
+  await page.getByRole('region', { name: 'Home' }).waitFor();
+  await page.keyboard.press('p');
+  await page.getByRole('region', { name: 'Current bill' }).waitFor();
+}
