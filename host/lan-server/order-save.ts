@@ -187,7 +187,8 @@ export function saveMobileOrderToDatabase(
   const existingRaw = readStoredRecord(existingText);
   const existing = existingRaw ? normalizeSavedOrder(existingRaw) : undefined;
   const expected = text(body.expectedUpdatedAt).trim();
-  if (existing && expected && existing.updatedAt !== expected) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
+  // An order the phone saw but the counter has since removed is not brought back either.
+  if (expected && existing?.updatedAt !== expected) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
   if (existing && !isOpenOrder(existing)) throw createHttpError(409, closedText);
 
   const orderType = normalizeOrderType(body.orderType);

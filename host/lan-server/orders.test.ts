@@ -282,6 +282,13 @@ describe('order save', () => {
       error: 'This order was changed on another device. Refresh the table and review the latest items before saving again.',
     });
     expect(lan.read('pos-orders')[0].cart[0].qty).toBe(2);
+
+    // The counter deletes the order: a phone that saw it does not bring it back.
+    lan.write('pos-orders', []);
+    const gone = await save(dining('T1', [line('naan', 3)], { orderId: first.id, expectedUpdatedAt: second.body.order.updatedAt }));
+    expect(gone.status).toBe(409);
+    expect(gone.body.code).toBe('ORDER_CHANGED');
+    expect(lan.read('pos-orders')).toEqual([]);
   });
 
   it.each([
