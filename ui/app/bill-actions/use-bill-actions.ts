@@ -13,6 +13,7 @@ import { keptByStore } from '../billing/order-store-write';
 import type { BillFormState } from '../billing/use-bill-form';
 import type { BillingScreenState } from '../billing-screen/use-billing-screen-state';
 import { getBillPrinterProfile, settingsOf } from '../printers/printer-profiles';
+import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
 import * as flows from './bill-action-flows';
 import type { BillActionPorts, SaveKind } from './bill-action-flows';
@@ -42,8 +43,7 @@ export interface SavedBill {
 
 /** The bill actions with their dialogs: Settle Bill of a billed table and Bill success. */
 export function useBillActions(deps: BillActionDeps) {
-  const depsRef = useRef(deps);
-  depsRef.current = deps;
+  const depsRef = useLatestRef(deps);
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
   const [settleOrderId, setSettleOrderId] = useState<string | null>(null);
@@ -51,11 +51,9 @@ export function useBillActions(deps: BillActionDeps) {
   const [settleOptionId, setSettleOptionId] = useState('Cash');
   const [settleBusy, setSettleBusy] = useState(false);
   const [savedBill, setSavedBill] = useState<SavedBill | null>(null);
-  const savedBillRef = useRef(savedBill);
-  savedBillRef.current = savedBill;
+  const savedBillRef = useLatestRef(savedBill);
   const [pagePrintReceipt, setPagePrintReceipt] = useState<ReceiptOrder | null>(null);
-  const settleRef = useRef({ settleOrderId, settleMethod, settleOptionId });
-  settleRef.current = { settleOrderId, settleMethod, settleOptionId };
+  const settleRef = useLatestRef({ settleOrderId, settleMethod, settleOptionId });
   const settleBusyRef = useRef(false);
 
   const { billForm } = deps;
@@ -63,8 +61,7 @@ export function useBillActions(deps: BillActionDeps) {
     () => buildSettleMethodOptions(billForm.availablePaymentMethods, billForm.enabledCustomMethods.map((name) => ({ name, enabled: true }))),
     [billForm.availablePaymentMethods, billForm.enabledCustomMethods],
   );
-  const optionsRef = useRef(settleMethodOptions);
-  optionsRef.current = settleMethodOptions;
+  const optionsRef = useLatestRef(settleMethodOptions);
 
   const closeBillDialogs = useCallback(() => {
     const { billForm: form, screen } = depsRef.current;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { MenuItem } from '../../domain/catalogue';
 import { getErrorMessage } from '../../domain/formatting';
 import { generateCustomerId, generateOrderId } from '../../domain/ids';
@@ -12,6 +12,7 @@ import type { DiscountMode, OrderType, PaymentMethod } from '../../domain/value-
 import type { StoredRecord } from '../../domain/values';
 import type { ViewId } from '../access/views';
 import type { PosBridge } from '../bridge/bridge-types';
+import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
 import { applyCustomerCredit, customerFormFields, findCustomer, saveBillCustomerRecord, type Customer } from './bill-customer';
 import { computeBillFigures } from './bill-figures';
@@ -95,10 +96,8 @@ export function useBillForm(deps: BillFormDeps) {
     () => ({ ...fields, currentOrderId: deps.currentOrderId, ...deps.billNumbers }),
     [fields, deps.currentOrderId, deps.billNumbers],
   );
-  const formRef = useRef(form);
-  formRef.current = form;
-  const depsRef = useRef(deps);
-  depsRef.current = deps;
+  const formRef = useLatestRef(form);
+  const depsRef = useLatestRef(deps);
 
   const [tablePickerOpen, setTablePickerOpen] = useState(false);
   const [staffCodeDialogOpen, setStaffCodeDialogOpen] = useState(false);
@@ -133,8 +132,7 @@ export function useBillForm(deps: BillFormDeps) {
   const dueEnabled = configuration.enabledPaymentMethods.Due;
   const gstType = slices.businessProfile.gstType;
   const figures = useMemo(() => computeBillFigures(form, gstType, dueEnabled), [form, gstType, dueEnabled]);
-  const figuresRef = useRef(figures);
-  figuresRef.current = figures;
+  const figuresRef = useLatestRef(figures);
 
   useEffect(() => {
     const guarded = guardPayment(formRef.current, paymentOptions);

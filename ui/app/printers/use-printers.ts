@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { getSelectedTables } from '../../domain/dining-areas';
 import { getErrorMessage } from '../../domain/formatting';
 import { generatePrinterProfileId } from '../../domain/ids';
@@ -8,6 +8,7 @@ import type { PrinterProfile, PrinterSettings } from '../../domain/settings/prin
 import type { ViewId } from '../access/views';
 import type { PosBridge, PrinterInfo } from '../bridge/bridge-types';
 import type { BillFormState } from '../billing/use-bill-form';
+import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
 import { routeKotLines, type KotBill, type KotRoute } from './kot-routing';
 import { KotRunMemory, printKotRoutes } from './kot-run';
@@ -45,8 +46,7 @@ export function usePrinters(deps: PrintersDeps) {
   const { bridge, stored, billing, setStatusMessage, openView } = deps;
   const { slices, slicesRef, updateSlice } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
-  const depsRef = useRef(deps);
-  depsRef.current = deps;
+  const depsRef = useLatestRef(deps);
 
   const [printerProfileDraft, setPrinterProfileDraft] = useState<PrinterProfile | null>(null);
   const [newPrinterProfileId, setNewPrinterProfileId] = useState('');
@@ -65,10 +65,8 @@ export function usePrinters(deps: PrintersDeps) {
     [profiles, slices.activePrinterProfileId, slices.billPrinterProfileId],
   );
   const editedPrinterProfile = printerProfileDraft ?? activePrinterProfile;
-  const editedRef = useRef(editedPrinterProfile);
-  editedRef.current = editedPrinterProfile;
-  const draftRef = useRef(printerProfileDraft);
-  draftRef.current = printerProfileDraft;
+  const editedRef = useLatestRef(editedPrinterProfile);
+  const draftRef = useLatestRef(printerProfileDraft);
 
   const setProfiles = useCallback((list: PrinterProfile[]) => updateSlice('printerProfileList', list), [updateSlice]);
   const setActiveId = useCallback((id: string) => updateSlice('activePrinterProfileId', id), [updateSlice]);

@@ -13,6 +13,7 @@ import { usePrinters } from '../printers/use-printers';
 import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useBillingScreenState } from '../billing-screen/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
+import { useLatestRef } from './latest-ref';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
@@ -73,8 +74,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   });
   const { hasPermission } = session;
   const loggedIn = session.currentStaffUser !== null;
-  const loggedInRef = useRef(loggedIn);
-  loggedInRef.current = loggedIn;
+  const loggedInRef = useLatestRef(loggedIn);
 
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
 

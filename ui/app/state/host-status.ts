@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { appVersion, productName } from '../../domain/constants';
 import { getErrorMessage } from '../../domain/formatting';
 import { defaultDiscoverySettings, type DiscoverySettings } from '../../domain/settings/discovery';
 import { defaultUpdateStatus, normalizeUpdateStatus, type UpdateStatus } from '../../domain/settings/update-status';
 import type { BackupEntry, LanServerStatus, PosBridge } from '../bridge/bridge-types';
+import { useLatestRef } from './latest-ref';
 
 export const lanStatusRefreshMs = 30_000;
 
@@ -27,8 +28,7 @@ export function buildStandbyLanStatus(options: { computerName: string; error: st
 /** The LAN service's status: read at start, every 30 s, and at once when its settings or the database change. */
 export function useLanServerStatus(bridge: PosBridge, discoverySettings: DiscoverySettings, databasePath: string) {
   const [lanServerStatus, setLanServerStatus] = useState<LanServerStatus | null>(null);
-  const inputs = useRef({ discoverySettings, databasePath });
-  inputs.current = { discoverySettings, databasePath };
+  const inputs = useLatestRef({ discoverySettings, databasePath });
 
   const refreshLanServerStatus = useCallback(async () => {
     const server = bridge.posServer;

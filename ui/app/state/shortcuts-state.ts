@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { KeyboardShortcutOverrides } from '../../domain/settings/shortcuts';
 import type { PermissionId } from '../../domain/staff/permissions';
 import { buildShortcutDefinitions, findShortcut, getActiveShortcuts, isShortcutKeyPress } from '../shortcuts/shortcut-rules';
+import { useLatestRef } from './latest-ref';
 
 interface ShortcutOptions {
   overrides: KeyboardShortcutOverrides;
@@ -30,8 +31,7 @@ export function useShortcuts({ overrides, enabled, view, loggedIn, hasPermission
     () => (loggedIn ? getActiveShortcuts(shortcutDefinitions, { enabled, view, hasPermission }) : []),
     [shortcutDefinitions, enabled, view, loggedIn, hasPermission],
   );
-  const actionsRef = useRef(actions);
-  actionsRef.current = actions;
+  const actionsRef = useLatestRef(actions);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

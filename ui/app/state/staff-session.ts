@@ -5,6 +5,7 @@ import { allPermissionIds, isOwnerUser, type PermissionId } from '../../domain/s
 import type { StaffUser } from '../../domain/staff/staff-users';
 import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../audit/audit-log';
 import { getLoginEligibleUsers, initialPinLockState, isPinLoginLocked, pickLoginUser, registerWrongPin, type PinLockState } from '../login/login-rules';
+import { useLatestRef } from './latest-ref';
 import type { StoredState } from './stored-state';
 
 /** What the cloud refresh at login answers (the counter without a cloud pairing answers `blocked`). */
@@ -39,8 +40,7 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
   const [recoveryConfirmPin, setRecoveryConfirmPin] = useState('');
   const [recoveryMessage, setRecoveryMessage] = useState('');
   const busyRef = useRef(false);
-  const onLockRef = useRef(onLock);
-  onLockRef.current = onLock;
+  const onLockRef = useLatestRef(onLock);
 
   const currentStaffUser = useMemo(
     () => (loggedInUserId ? (slices.staffUserList.find((user) => user.id === loggedInUserId && user.active) ?? null) : null),
@@ -50,10 +50,8 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     if (!currentStaffUser) return new Set();
     return new Set(isOwnerUser(currentStaffUser) ? allPermissionIds : currentStaffUser.permissions);
   }, [currentStaffUser]);
-  const permissionsRef = useRef(currentPermissions);
-  permissionsRef.current = currentPermissions;
-  const userRef = useRef(currentStaffUser);
-  userRef.current = currentStaffUser;
+  const permissionsRef = useLatestRef(currentPermissions);
+  const userRef = useLatestRef(currentStaffUser);
 
   /**
    * Reads the permissions of the user logged in now, so a check made when an action runs sees a

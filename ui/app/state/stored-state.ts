@@ -5,6 +5,7 @@ import { buildStaffDirectory } from '../../domain/staff/staff-users';
 import { storageKeys } from '../../domain/storage-keys';
 import type { PosBridge, StoreSnapshot } from '../bridge/bridge-types';
 import { sendToStore, StoreMirror } from '../persistence/store-mirror';
+import { useLatestRef } from './latest-ref';
 import { readSlicesFromPageStorage, readSlicesFromSnapshot, sliceDefinitions, sliceText, type SliceName, type StoredSlices } from './stored-slices';
 
 export interface StoreLocation {
@@ -51,10 +52,8 @@ export function useStoredState({ bridge, storage, setStatusMessage, onLoaded }: 
   const slicesRef = useRef(slices);
   const [storeReady, setStoreReady] = useState(!bridge.posDb);
   const [storeLocation, setStoreLocation] = useState<StoreLocation>({ databasePath: '', dataFolder: '', backupFolder: '' });
-  const statusRef = useRef(setStatusMessage);
-  statusRef.current = setStatusMessage;
-  const loadedRef = useRef(onLoaded);
-  loadedRef.current = onLoaded;
+  const statusRef = useLatestRef(setStatusMessage);
+  const loadedRef = useLatestRef(onLoaded);
 
   const updateSlice = useCallback(<N extends SliceName>(name: N, update: SliceUpdate<N>) => {
     const previous = slicesRef.current[name];
