@@ -1,25 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backupFileName, backupKind } from './backups';
-import type { LocalDatabase } from './types';
-import { backupNames, damageIndexEntry, inspect, order, storeFixture, type StoreFixture } from './testing';
+import { backupNames, damageIndexEntry, inspect, order, storeEachTest } from './testing';
 
 const HOUR = 3_600_000;
-let fx: StoreFixture;
-let store: LocalDatabase;
-beforeEach(async () => {
-  fx = storeFixture();
-  store = await fx.open();
-});
-afterEach(() => {
-  store.close();
-  fx.cleanup();
-});
+const t = storeEachTest();
 
-const names = () => backupNames(fx.dataDir);
+const names = () => backupNames(t.fx.dataDir);
 const ofReason = (reason: string) => names().filter((name) => name.startsWith(`qx-pos-${reason}-`));
-const theme = () => store.getSnapshot().values['pos-theme'];
+const theme = () => t.store.getSnapshot().values['pos-theme'];
 
 describe('backup names and kinds', () => {
   it.each([
@@ -27,7 +17,7 @@ describe('backup names and kinds', () => {
     { reason: '', name: 'qx-pos-backup-20260301-090000.sqlite', kind: 'automatic' },
     { reason: 'Before Reset/../x', name: 'qx-pos-before-reset----x-20260301-090000.sqlite', kind: 'automatic' },
   ])('"$reason" gives $name', ({ reason, name, kind }) => {
-    expect(backupFileName(reason, new Date(fx.time.ms))).toBe(name);
+    expect(backupFileName(reason, new Date(t.fx.time.ms))).toBe(name);
     expect(backupKind(name)).toBe(kind);
   });
 
@@ -38,86 +28,86 @@ describe('backup names and kinds', () => {
 
 describe('backups', () => {
   it('holds a write made just before it', () => {
-    store.setValue('pos-theme', 'dark');
-    const result = store.createBackup();
-    expect(result).toEqual({ ok: true, path: path.join(store.backupDir, result.fileName), fileName: 'qx-pos-manual-20260301-090000.sqlite', updatedAt: new Date(fx.time.ms).toISOString() });
+    t.store.setValue('pos-theme', 'dark');
+    const result = t.store.createBackup();
+    expect(result).toEqual({ ok: true, path: path.join(t.store.backupDir, result.fileName), fileName: 'qx-pos-manual-20260301-090000.sqlite', updatedAt: new Date(t.fx.time.ms).toISOString() });
     expect(inspect(result.path, (db) => db.prepare("SELECT value FROM app_kv WHERE key = 'pos-theme'").get())).toEqual({ value: 'dark' });
   });
 
   it('keeps 8 automatic and 10 manual backups and every corrupt copy', () => {
-    const corrupt = path.join(store.backupDir, 'qx-pos-corrupt-20200101-000000.sqlite');
+    const corrupt = path.join(t.store.backupDir, 'qx-pos-corrupt-20200101-000000.sqlite');
     fs.writeFileSync(corrupt, 'x');
     fs.utimesSync(corrupt, new Date('2020-01-01'), new Date('2020-01-01'));
     for (let i = 0; i < 11; i++) {
-      fx.time.ms += 1000;
-      store.createBackup();
+      t.fx.time.ms += 1000;
+      t.store.createBackup();
     }
     for (let i = 0; i < 8; i++) {
-      fx.time.ms += 1000;
-      store.resetAll();
+      t.fx.time.ms += 1000;
+      t.store.resetAll();
     }
     expect(ofReason('manual')).toHaveLength(10);
     expect(ofReason('manual')[0]).toBe('qx-pos-manual-20260301-090002.sqlite');
     expect(ofReason('before-reset')).toHaveLength(8);
     expect(ofReason('before-native-upgrade')).toEqual([]);
     expect(ofReason('corrupt')).toHaveLength(1);
-    const listed = store.listBackups().backups;
+    const listed = t.store.listBackups().backups;
     expect(listed).toHaveLength(19);
     expect(listed[0]!.fileName).toBe('qx-pos-before-reset-20260301-090019.sqlite');
     expect(listed.at(-1)!.fileName).toBe('qx-pos-corrupt-20200101-000000.sqlite');
   });
 
   it('writes at most one close backup in 12 hours, counting any automatic backup', async () => {
-    store.close();
+    t.store.close();
     expect(ofReason('close')).toEqual([]); // the start-up backup is recent
-    fx.time.ms += 13 * HOUR;
-    store = await fx.open();
-    store.close();
+    t.fx.time.ms += 13 * HOUR;
+    t.store = await t.fx.open();
+    t.store.close();
     expect(ofReason('close')).toEqual(['qx-pos-close-20260301-220000.sqlite']);
-    fx.time.ms += 11 * HOUR;
-    store = await fx.open();
-    store.close();
+    t.fx.time.ms += 11 * HOUR;
+    t.store = await t.fx.open();
+    t.store.close();
     expect(ofReason('close')).toHaveLength(1);
-    fx.time.ms += 2 * HOUR;
-    store = await fx.open();
-    store.resetAll();
-    fx.time.ms += HOUR;
-    store.close();
+    t.fx.time.ms += 2 * HOUR;
+    t.store = await t.fx.open();
+    t.store.resetAll();
+    t.fx.time.ms += HOUR;
+    t.store.close();
     expect(ofReason('close')).toHaveLength(1);
-    fx.time.ms += 12 * HOUR;
-    store = await fx.open();
-    store.close();
+    t.fx.time.ms += 12 * HOUR;
+    t.store = await t.fx.open();
+    t.store.close();
     expect(ofReason('close')).toHaveLength(2);
-    store = await fx.open();
+    t.store = await t.fx.open();
   });
 
   it('closes the connection even when the close backup fails', async () => {
-    fx.time.ms += 13 * HOUR;
-    fs.rmSync(store.backupDir, { recursive: true });
-    fs.writeFileSync(store.backupDir, 'a file where the folder was');
-    expect(() => store.close()).toThrow();
+    t.fx.time.ms += 13 * HOUR;
+    fs.rmSync(t.store.backupDir, { recursive: true });
+    fs.writeFileSync(t.store.backupDir, 'a file where the folder was');
+    expect(() => t.store.close()).toThrow();
     // SQLite removes the log files when the last connection closes.
-    expect(fs.existsSync(`${store.path}-wal`)).toBe(false);
-    fs.rmSync(store.backupDir);
-    store = await fx.open();
+    expect(fs.existsSync(`${t.store.path}-wal`)).toBe(false);
+    fs.rmSync(t.store.backupDir);
+    t.store = await t.fx.open();
   });
 });
 
 describe('restore', () => {
   it('puts a backup back, keeping the current file as a before-restore backup', () => {
-    store.setValue('pos-theme', 'dark');
-    const { fileName } = store.createBackup();
-    fx.time.ms += 1000;
-    store.setValue('pos-theme', 'light');
-    store.setValue('pos-orders', JSON.stringify([order('late', 1, '2026-03-01T09:00:01.000Z')]));
-    const result = store.restoreBackup(fileName);
-    expect(result).toEqual({ ok: true, path: store.path, restoredFrom: path.join(store.backupDir, fileName), updatedAt: new Date(fx.time.ms).toISOString() });
+    t.store.setValue('pos-theme', 'dark');
+    const { fileName } = t.store.createBackup();
+    t.fx.time.ms += 1000;
+    t.store.setValue('pos-theme', 'light');
+    t.store.setValue('pos-orders', JSON.stringify([order('late', 1, '2026-03-01T09:00:01.000Z')]));
+    const result = t.store.restoreBackup(fileName);
+    expect(result).toEqual({ ok: true, path: t.store.path, restoredFrom: path.join(t.store.backupDir, fileName), updatedAt: new Date(t.fx.time.ms).toISOString() });
     expect(theme()).toBe('dark');
-    expect(store.getSnapshot().values['pos-orders']).toBe('[]');
+    expect(t.store.getSnapshot().values['pos-orders']).toBe('[]');
     const before = ofReason('before-restore');
     expect(before).toEqual(['qx-pos-before-restore-20260301-090001.sqlite']);
-    expect(inspect(path.join(store.backupDir, before[0]!), (db) => db.prepare('SELECT id FROM orders_v2').all())).toEqual([{ id: 'late' }]);
-    store.setValue('pos-theme', 'after');
+    expect(inspect(path.join(t.store.backupDir, before[0]!), (db) => db.prepare('SELECT id FROM orders_v2').all())).toEqual([{ id: 'late' }]);
+    t.store.setValue('pos-theme', 'after');
     expect(theme()).toBe('after');
   });
 
@@ -132,79 +122,79 @@ describe('restore', () => {
     { name: 'a number', given: () => 42, ok: false },
     { name: 'nothing', given: () => undefined, ok: false },
   ])('$name: restores only a file directly in the backup folder', ({ given, ok }) => {
-    store.setValue('pos-theme', 'dark');
-    const { fileName } = store.createBackup();
-    store.setValue('pos-theme', 'light');
+    t.store.setValue('pos-theme', 'dark');
+    const { fileName } = t.store.createBackup();
+    t.store.setValue('pos-theme', 'light');
     const before = names();
     if (ok) {
-      store.restoreBackup(given(fileName));
+      t.store.restoreBackup(given(fileName));
       expect(theme()).toBe('dark');
     } else {
-      expect(() => store.restoreBackup(given(fileName))).toThrow(/^Backup file not found$/);
+      expect(() => t.store.restoreBackup(given(fileName))).toThrow(/^Backup file not found$/);
       expect(names()).toEqual(before);
       expect(theme()).toBe('light');
     }
   });
 
   it('undoes a restore within the same second, keeping both states', () => {
-    store.setValue('pos-theme', 'first');
-    const { fileName } = store.createBackup();
-    store.setValue('pos-theme', 'second');
-    store.restoreBackup(fileName);
+    t.store.setValue('pos-theme', 'first');
+    const { fileName } = t.store.createBackup();
+    t.store.setValue('pos-theme', 'second');
+    t.store.restoreBackup(fileName);
     // The undo's own before-restore backup takes the name of the file being restored.
     const [undo] = ofReason('before-restore');
-    store.restoreBackup(undo!);
+    t.store.restoreBackup(undo!);
     expect(theme()).toBe('second');
-    expect(inspect(path.join(store.backupDir, undo!), (db) => db.prepare("SELECT value FROM app_kv WHERE key = 'pos-theme'").get())).toEqual({ value: 'first' });
+    expect(inspect(path.join(t.store.backupDir, undo!), (db) => db.prepare("SELECT value FROM app_kv WHERE key = 'pos-theme'").get())).toEqual({ value: 'first' });
   });
 
   it('refuses a damaged backup and stays on the current file', () => {
-    store.setValue('pos-theme', 'dark');
-    const { path: backupPath, fileName } = store.createBackup();
+    t.store.setValue('pos-theme', 'dark');
+    const { path: backupPath, fileName } = t.store.createBackup();
     damageIndexEntry(backupPath, 'sqlite_autoindex_app_kv_1', 'pos-theme');
-    store.setValue('pos-theme', 'light');
+    t.store.setValue('pos-theme', 'light');
     const before = names();
-    expect(() => store.restoreBackup(fileName)).toThrow(`Backup file is damaged: ${fileName}`);
+    expect(() => t.store.restoreBackup(fileName)).toThrow(`Backup file is damaged: ${fileName}`);
     expect(names()).toEqual(before);
     expect(theme()).toBe('light');
-    store.setValue('pos-theme', 'still writable');
+    t.store.setValue('pos-theme', 'still writable');
     expect(theme()).toBe('still writable');
   });
 
   it('goes back to the current file when the restored file cannot be prepared', () => {
-    store.setValue('pos-theme', 'current');
+    t.store.setValue('pos-theme', 'current');
     // A sound SQLite file whose orders table lacks the indexed columns.
-    const odd = path.join(store.backupDir, 'qx-pos-manual-20250101-000000.sqlite');
+    const odd = path.join(t.store.backupDir, 'qx-pos-manual-20250101-000000.sqlite');
     inspect(odd, (db) => db.exec('CREATE TABLE orders_v2 (x TEXT)'));
-    expect(() => store.restoreBackup(path.basename(odd))).toThrow(/created_at/);
+    expect(() => t.store.restoreBackup(path.basename(odd))).toThrow(/created_at/);
     expect(theme()).toBe('current');
-    store.setValue('pos-theme', 'writable');
+    t.store.setValue('pos-theme', 'writable');
     expect(theme()).toBe('writable');
   });
 
   it('restores the oldest of eight automatic backups and keeps it', () => {
     for (let i = 0; i < 7; i++) {
-      fx.time.ms += 1000;
-      store.resetAll();
+      t.fx.time.ms += 1000;
+      t.store.resetAll();
     }
     const oldest = ofReason('before-native-upgrade')[0]!;
     expect(names()).toHaveLength(8);
-    store.restoreBackup(oldest);
+    t.store.restoreBackup(oldest);
     expect(names()).toContain(oldest);
     expect(ofReason('before-restore')).toHaveLength(1);
   });
 
   it('moves the orders of a copy taken before the orders table into rows', () => {
-    const old = path.join(store.backupDir, 'qx-pos-manual-20240101-000000.sqlite');
+    const old = path.join(t.store.backupDir, 'qx-pos-manual-20240101-000000.sqlite');
     inspect(old, (db) => {
       db.exec("CREATE TABLE app_kv (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at TEXT NOT NULL, sync_status TEXT NOT NULL DEFAULT 'pending', server_id TEXT)");
       db.prepare("INSERT INTO app_kv (key, value, updated_at) VALUES ('pos-orders', ?, '2024-01-01T00:00:00.000Z')").run(JSON.stringify([order('old', 7, '2024-01-01T00:00:00.000Z')]));
     });
-    fx.time.ms += 1000;
-    store.restoreBackup(path.basename(old));
-    expect(JSON.parse(store.getSnapshot().values['pos-orders']!)).toEqual([order('old', 7, '2024-01-01T00:00:00.000Z')]);
-    store.close();
-    expect(inspect(store.path, (db) => [db.pragma('user_version', { simple: true }), db.prepare('SELECT COUNT(*) AS n FROM app_kv').get()])).toEqual([2, { n: 0 }]);
+    t.fx.time.ms += 1000;
+    t.store.restoreBackup(path.basename(old));
+    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([order('old', 7, '2024-01-01T00:00:00.000Z')]);
+    t.store.close();
+    expect(inspect(t.store.path, (db) => [db.pragma('user_version', { simple: true }), db.prepare('SELECT COUNT(*) AS n FROM app_kv').get()])).toEqual([2, { n: 0 }]);
     expect(ofReason('before-native-upgrade')).toHaveLength(2);
   });
 });

@@ -1,37 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from './types';
-import { dbFile, inspect, order, storeFixture, type StoreFixture } from './testing';
+import { dbFile, inspect, order, storeEachTest, storeFixture } from './testing';
 
-let fx: StoreFixture;
-let store: LocalDatabase;
-beforeEach(async () => {
-  fx = storeFixture();
-  store = await fx.open();
-});
-afterEach(() => {
-  store.close();
-  fx.cleanup();
-});
+const t = storeEachTest();
 
 const t0 = '2026-03-01T08:00:00.000Z';
 const t1 = '2026-03-01T08:30:00.000Z';
 const stored = [order('a', 1, t1), order('b', 2, t0, { status: 'hold' }), order('c', 3, t0, { status: 'cancelled' })];
 const pendingOrders = (db: LocalDatabase) => db.getPendingSync().changes.filter((change) => change.entityId === 'pos-orders');
-const rowCount = () => inspect(dbFile(fx.dataDir), (db) => (db.prepare('SELECT COUNT(*) AS n FROM orders_v2').get() as { n: number }).n);
+const rowCount = () => inspect(dbFile(t.fx.dataDir), (db) => (db.prepare('SELECT COUNT(*) AS n FROM orders_v2').get() as { n: number }).n);
 
 beforeEach(() => {
-  store.setValue('pos-orders', JSON.stringify(stored));
-  store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+  t.store.setValue('pos-orders', JSON.stringify(stored));
+  t.store.markSynced(t.store.getPendingSync().changes.map((change) => change.id));
 });
 
 describe('reads of a few values', () => {
   it('give the stored texts of the asked keys only, never the orders list', () => {
-    store.setValue('pos-menu-items', '[1]');
-    store.setValue('pos-theme', 'dark');
-    expect({ ...store.readValues(['pos-menu-items', 'pos-orders', 'pos-missing']) }).toEqual({ 'pos-menu-items': '[1]' });
-    expect({ ...store.readValues('pos-theme' as never) }).toEqual({});
+    t.store.setValue('pos-menu-items', '[1]');
+    t.store.setValue('pos-theme', 'dark');
+    expect({ ...t.store.readValues(['pos-menu-items', 'pos-orders', 'pos-missing']) }).toEqual({ 'pos-menu-items': '[1]' });
+    expect({ ...t.store.readValues('pos-theme' as never) }).toEqual({});
   });
 });
 
@@ -40,9 +31,9 @@ describe('single-order writes', () => {
     { name: 'a new order', record: order('p', 4, '2026-03-01T09:00:00.000Z', { status: 'unclosed' }), open: 2 },
     { name: 'a stored order changed', record: { ...stored[1]!, status: 'unclosed', updatedAt: t1 }, open: 1 },
   ])('queue exactly the change a whole-list write with the order first would have queued ($name)', async ({ record, open }) => {
-    const base = store.orderRows.get(record.id);
-    expect(store.orderRows.put(record, base)).toMatchObject({ ok: true, key: 'pos-orders', skipped: false });
-    const [change] = pendingOrders(store);
+    const base = t.store.orderRows.get(record.id);
+    expect(t.store.orderRows.put(record, base)).toMatchObject({ ok: true, key: 'pos-orders', skipped: false });
+    const [change] = pendingOrders(t.store);
 
     const other = storeFixture();
     const whole = await other.open();
@@ -53,33 +44,33 @@ describe('single-order writes', () => {
       whole.setValue('pos-orders', JSON.stringify([record, ...read.filter((entry) => entry.id !== record.id)]));
       const [expected] = pendingOrders(whole);
       expect(change?.payload).toEqual(expected!.payload);
-      expect(store.getSnapshot().values['pos-orders']).toBe(whole.getSnapshot().values['pos-orders']);
+      expect(t.store.getSnapshot().values['pos-orders']).toBe(whole.getSnapshot().values['pos-orders']);
     } finally {
       whole.close();
       other.cleanup();
     }
-    expect(store.orderRows.countOpen()).toBe(open);
+    expect(t.store.orderRows.countOpen()).toBe(open);
   });
 
   it('never replace an order another writer stored after the read', () => {
-    const read = store.orderRows.get('b');
-    store.setValue('pos-orders', JSON.stringify([stored[0], { ...stored[1], status: 'paid', updatedAt: t1 }, stored[2]]));
-    const afterCounter = store.orderRows.get('b');
-    store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+    const read = t.store.orderRows.get('b');
+    t.store.setValue('pos-orders', JSON.stringify([stored[0], { ...stored[1], status: 'paid', updatedAt: t1 }, stored[2]]));
+    const afterCounter = t.store.orderRows.get('b');
+    t.store.markSynced(t.store.getPendingSync().changes.map((change) => change.id));
 
-    expect(store.orderRows.put({ ...stored[1], status: 'unclosed' }, read)).toMatchObject({ skipped: true, kept: ['b'] });
+    expect(t.store.orderRows.put({ ...stored[1], status: 'unclosed' }, read)).toMatchObject({ skipped: true, kept: ['b'] });
     // A new order under an id that was stored meanwhile is the same case.
-    expect(store.orderRows.put(order('a', 9, t1, { status: 'hold' }), undefined)).toMatchObject({ kept: ['a'] });
-    expect(store.orderRows.get('b')).toBe(afterCounter);
-    expect(store.orderRows.get('a')).toBe(JSON.stringify(stored[0]));
-    expect(store.getPendingSync().changes).toEqual([]);
+    expect(t.store.orderRows.put(order('a', 9, t1, { status: 'hold' }), undefined)).toMatchObject({ kept: ['a'] });
+    expect(t.store.orderRows.get('b')).toBe(afterCounter);
+    expect(t.store.orderRows.get('a')).toBe(JSON.stringify(stored[0]));
+    expect(t.store.getPendingSync().changes).toEqual([]);
     expect(rowCount()).toBe(3);
   });
 
   it('refuse an order without an id and change nothing', () => {
-    expect(() => store.orderRows.put({ id: '  ', status: 'hold' }, undefined)).toThrow('Order id is missing');
+    expect(() => t.store.orderRows.put({ id: '  ', status: 'hold' }, undefined)).toThrow('Order id is missing');
     expect(rowCount()).toBe(3);
-    expect(store.getPendingSync().changes).toEqual([]);
+    expect(t.store.getPendingSync().changes).toEqual([]);
   });
 });
 
@@ -89,10 +80,10 @@ describe('the queued orders change of a single-order write', () => {
     (JSON.parse(String(changes[0]?.payload.value)) as { id: string }[]).map((entry) => entry.id);
 
   it('keeps the list as written when a pulled list changes the rows before the read', () => {
-    store.orderRows.put(phone, undefined);
-    store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([order('cloud', 7, t0)]), updatedAt: t1 }]);
-    expect(listOf(pendingOrders(store))).toEqual(['p', 'a', 'c', 'b']);
-    expect(JSON.parse(store.getSnapshot().values['pos-orders']!)).toEqual([order('cloud', 7, t0)]);
+    t.store.orderRows.put(phone, undefined);
+    t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([order('cloud', 7, t0)]), updatedAt: t1 }]);
+    expect(listOf(pendingOrders(t.store))).toEqual(['p', 'a', 'c', 'b']);
+    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([order('cloud', 7, t0)]);
   });
 
   it.each([
@@ -100,22 +91,22 @@ describe('the queued orders change of a single-order write', () => {
     { name: 'cleared', step: (db: LocalDatabase) => db.clearPendingSync() },
     { name: 'wiped by a reset', step: (db: LocalDatabase) => db.resetAll() },
   ])('stays gone once $name, and the next write queues it again', ({ step }) => {
-    store.orderRows.put(phone, undefined);
-    step(store);
-    expect(store.getPendingSync().changes).toEqual([]);
-    store.orderRows.put({ ...phone, status: 'hold' }, store.orderRows.get('p'));
-    expect(listOf(pendingOrders(store))[0]).toBe('p');
+    t.store.orderRows.put(phone, undefined);
+    step(t.store);
+    expect(t.store.getPendingSync().changes).toEqual([]);
+    t.store.orderRows.put({ ...phone, status: 'hold' }, t.store.orderRows.get('p'));
+    expect(listOf(pendingOrders(t.store))[0]).toBe('p');
   });
 
   it('is replaced by a later whole-list write', () => {
-    store.orderRows.put(phone, undefined);
-    store.setValue('pos-orders', JSON.stringify([stored[2]]));
-    expect(listOf(pendingOrders(store))).toEqual(['c']);
+    t.store.orderRows.put(phone, undefined);
+    t.store.setValue('pos-orders', JSON.stringify([stored[2]]));
+    expect(listOf(pendingOrders(t.store))).toEqual(['c']);
   });
 
   it('is filled in from the file after a stop without close, and in backups', async () => {
-    store.orderRows.put(phone, undefined);
-    const file = dbFile(fx.dataDir);
+    t.store.orderRows.put(phone, undefined);
+    const file = dbFile(t.fx.dataDir);
     // The file holds a short mark, not the whole list, until the change is read.
     const marked = inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(marked.payload.length).toBeLessThan(200);
@@ -132,22 +123,22 @@ describe('the queued orders change of a single-order write', () => {
       copy.cleanup();
     }
 
-    const backup = store.createBackup();
+    const backup = t.store.createBackup();
     const inBackup = inspect(backup.path, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(listOf([{ payload: JSON.parse(inBackup.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
   });
 
   it('follows a restore: the file left behind keeps the list, the restored file takes the next write', () => {
-    const { fileName } = store.createBackup();
-    fx.time.ms += 1000;
-    store.orderRows.put(phone, undefined);
-    store.restoreBackup(fileName);
-    const leftBehind = fs.readdirSync(store.backupDir).find((name) => name.includes('before-restore'))!;
-    const kept = inspect(path.join(store.backupDir, leftBehind), (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
+    const { fileName } = t.store.createBackup();
+    t.fx.time.ms += 1000;
+    t.store.orderRows.put(phone, undefined);
+    t.store.restoreBackup(fileName);
+    const leftBehind = fs.readdirSync(t.store.backupDir).find((name) => name.includes('before-restore'))!;
+    const kept = inspect(path.join(t.store.backupDir, leftBehind), (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(listOf([{ payload: JSON.parse(kept.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
 
-    expect(store.getPendingSync().changes).toEqual([]);
-    store.orderRows.put({ ...phone, id: 'q' }, undefined);
-    expect(listOf(pendingOrders(store))).toEqual(['q', 'a', 'c', 'b']);
+    expect(t.store.getPendingSync().changes).toEqual([]);
+    t.store.orderRows.put({ ...phone, id: 'q' }, undefined);
+    expect(listOf(pendingOrders(t.store))).toEqual(['q', 'a', 'c', 'b']);
   });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { afterEach, beforeEach } from 'vitest';
 import { createLocalDatabase } from './index';
 import type { LocalDatabase, LocalDatabaseOptions } from './types';
 
@@ -41,6 +42,26 @@ export function storeFixture(): StoreFixture {
       }),
     cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
   };
+}
+
+export interface OpenedStore {
+  fx: StoreFixture;
+  /** The open store; a test that reopens it assigns the new one here, so it is closed after. */
+  store: LocalDatabase;
+}
+
+/** Opens a store in a fresh folder before each test of the file, and closes and removes it after. */
+export function storeEachTest(): OpenedStore {
+  const opened = {} as OpenedStore;
+  beforeEach(async () => {
+    opened.fx = storeFixture();
+    opened.store = await opened.fx.open();
+  });
+  afterEach(() => {
+    opened.store.close();
+    opened.fx.cleanup();
+  });
+  return opened;
 }
 
 export function dbFile(dataDir: string): string {
