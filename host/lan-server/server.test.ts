@@ -1,10 +1,11 @@
 import { createServer, type Server } from 'node:net';
 import { hostname } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../test/support/ports';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell } from '../shell/fake';
 import { createLanServer, registerLanServerHandlers } from './index';
-import { appInfo, call, freePort, startLanFixture, type LanFixture } from './test-fixture';
+import { appInfo, call, startLanFixture, type LanFixture } from './test-fixture';
 import type { AdapterAddress, LanServer } from './types';
 
 const blockers: Server[] = [];

@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../../test/support/ports';
 import { hashPin } from '../../ui/domain/staff/pin-hash';
 import { createLocalDatabase } from '../local-db/index';
 import type { LocalDatabase } from '../local-db/types';
@@ -49,15 +49,6 @@ export function defaultValues(): Record<string, unknown> {
     // Every test but the DNS-SD one keeps the advertisement off: no multicast leaves loopback.
     'pos-lan-discovery-settings': { enabled: false, name: 'Test Counter' },
   };
-}
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
 }
 
 export interface Reply {
