@@ -2,6 +2,10 @@
  * The five groups of host operations as the page sees them. The host defines them on `window`;
  * outside the desktop host they are missing and every caller takes its own fallback.
  */
+import type { LanServerStatus } from '../../../host/lan-server/types';
+
+// The LAN service's status record is the service's own; the page only reads it.
+export type { LanServerStatus };
 
 export interface StoreSnapshot {
   engine?: string;
@@ -94,37 +98,6 @@ export interface PosUpdaterBridge {
   check(): Promise<UpdateStatusRecord>;
   install(): Promise<UpdateStatusRecord>;
   onStatus(listener: (status: UpdateStatusRecord) => void): () => void;
-}
-
-export interface ConnectedDevice {
-  [field: string]: unknown;
-}
-
-export interface LanDiscoveryStatus {
-  enabled: boolean;
-  name: string;
-  hostName: string;
-  serviceType: string;
-  state: string;
-  error: string;
-  [field: string]: unknown;
-}
-
-export interface LanServerStatus {
-  enabled: boolean;
-  port: number;
-  host: string;
-  appName: string;
-  version: string;
-  computerName: string;
-  urls: string[];
-  primaryUrl: string;
-  startedAt: string;
-  dbPath: string;
-  error: string;
-  discovery: LanDiscoveryStatus;
-  connectedDevices?: ConnectedDevice[];
-  [field: string]: unknown;
 }
 
 export interface PosServerBridge {

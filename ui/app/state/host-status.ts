@@ -21,6 +21,7 @@ export function buildStandbyLanStatus(options: { computerName: string; error: st
     startedAt: '',
     dbPath: options.dbPath,
     error: options.error,
+    connectedDevices: [],
     discovery: { ...options.discovery, serviceType: '_qxpos._tcp', state: 'unavailable', error: '' },
   };
 }
