@@ -3,6 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { parseTableNames } from '../../ui/domain/dining-areas';
 import { normalizeRate } from '../../ui/domain/money';
+import type { OrderTotals } from '../../ui/domain/order-records';
+import type { BusinessProfile } from '../../ui/domain/settings/business-profile';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import type { GetDatabase } from './types';
 
@@ -83,17 +85,11 @@ export function getSeatingDisplayLabel(seatingMode: string, tableLabel: unknown,
   return parseDiningTableNames(tableLabel)[0] ?? '';
 }
 
-export interface LanBusinessProfile {
-  businessName: string;
-  ownerName: string;
-  branch: string;
-  phone: string;
-  email: string;
-  address: string;
-  gstin: string;
-  defaultGstRate: number;
-  gstType: 'inclusive' | 'exclusive';
-}
+/** The part of the business profile the phones get; the logo and receipt texts stay on the counter. */
+export type LanBusinessProfile = Pick<
+  BusinessProfile,
+  'businessName' | 'ownerName' | 'branch' | 'phone' | 'email' | 'address' | 'gstin' | 'defaultGstRate' | 'gstType'
+>;
 
 export function normalizeBusinessProfile(profile: unknown, fallbackName: string): LanBusinessProfile {
   const stored = isRecord(profile) ? profile : {};
@@ -263,16 +259,8 @@ export function normalizeCartLines(value: unknown): LanCartLine[] {
   return lines;
 }
 
-export interface LanTotals {
-  subtotal: number;
-  discount: number;
-  tax: number;
-  serviceCharge: number;
-  total: number;
-  paid: number;
-  balance: number;
-  change: number;
-}
+/** The order totals the phones get. */
+export type LanTotals = Pick<OrderTotals, 'subtotal' | 'discount' | 'tax' | 'serviceCharge' | 'total' | 'paid' | 'balance' | 'change'>;
 
 export function normalizeTotals(value: unknown): LanTotals {
   const stored = isRecord(value) ? value : {};
