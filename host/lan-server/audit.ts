@@ -1,12 +1,7 @@
+import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../../ui/domain/audit-log';
 import type { GetDatabase } from './types';
 
 const auditKey = 'pos-audit-log';
-const maxAuditEntries = 250;
-
-export interface AuditActor {
-  id: string;
-  name: string;
-}
 
 /**
  * Puts one entry at the head of the counter's audit log, in the counter's entry form. A failed
@@ -31,16 +26,8 @@ export function appendLanAuditEntry(
         log = [];
       }
     }
-    const entry = {
-      id: `audit-${now}-${Math.random().toString(36).slice(2, 13)}`,
-      userId: actor ? actor.id : 'system',
-      userName: actor ? actor.name : 'System',
-      action,
-      detail,
-      createdAt: new Date(now).toISOString(),
-    };
-    const next = [entry, ...(Array.isArray(log) ? log : [])].slice(0, maxAuditEntries);
-    store.setValue(auditKey, JSON.stringify(next));
+    const entry = buildAuditEntry(action, detail, actor, { now: () => now, random: Math.random });
+    store.setValue(auditKey, JSON.stringify(prependAuditEntry(log, entry)));
   } catch (error) {
     console.error('[LAN API] Audit entry not written:', error);
   }

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
+import type { AuditActor } from '../../ui/domain/audit-log';
 import { verifyPinHash } from '../../ui/domain/staff/pin-hash';
 import { isRecord } from '../../ui/domain/values';
-import { appendLanAuditEntry, type AuditActor } from './audit';
+import { appendLanAuditEntry } from './audit';
 import { registerConnectedDevice } from './devices';
 import { createHttpError, HttpError } from './http';
 import type { LoginLimiter } from './login-limiter';

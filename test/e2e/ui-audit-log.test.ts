@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startLanFixture, type LanFixture } from '../../host/lan-server/test-fixture';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
-import { buildAuditEntry, prependAuditEntry, type AuditEntry } from '../../ui/app/audit/audit-log';
+import { buildAuditEntry, prependAuditEntry, type AuditEntry } from '../../ui/domain/audit-log';
 import { sendToStore, StoreMirror } from '../../ui/app/persistence/store-mirror';
 
 let lan: LanFixture;

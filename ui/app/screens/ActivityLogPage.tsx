@@ -1,6 +1,6 @@
 import { History } from 'lucide-react';
+import { formatAuditAction } from '../../domain/audit-log';
 import { formatDateTimeLabel } from '../../domain/formatting';
-import { formatAuditAction } from '../audit/audit-log';
 import { useApp } from '../state/counter-app';
 
 export function ActivityLogPage() {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../../domain/audit-log';
 import { formatTime } from '../../domain/formatting';
 import { checkPin, hashPin, validatePinPair, verifyRecoveryCode } from '../../domain/staff/pin-hash';
 import { allPermissionIds, isOwnerUser, type PermissionId } from '../../domain/staff/permissions';
 import type { StaffUser } from '../../domain/staff/staff-users';
-import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../audit/audit-log';
 import { getLoginEligibleUsers, initialPinLockState, isPinLoginLocked, pickLoginUser, registerWrongPin, type PinLockState } from '../login/login-rules';
 import { useLatestRef } from './latest-ref';
 import type { StoredState } from './stored-state';

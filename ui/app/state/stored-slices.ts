@@ -1,3 +1,4 @@
+import type { AuditEntry } from '../../domain/audit-log';
 import { normalizeStoredCategories, normalizeStoredMenuItems, type MenuCategory, type MenuItem } from '../../domain/catalogue';
 import { billPrinterProfileId } from '../../domain/constants';
 import { normalizeStoredTableGroups, type DiningTableGroup } from '../../domain/dining-areas';
@@ -19,7 +20,6 @@ import { normalizeStoredServiceStaff, type ServiceStaff } from '../../domain/sta
 import { normalizeStoredStaffUsers, type StaffUser } from '../../domain/staff/staff-users';
 import { storageKeys, normalizeTheme, type StorageKey, type Theme } from '../../domain/storage-keys';
 import type { StoredRecord } from '../../domain/values';
-import type { AuditEntry } from '../audit/audit-log';
 
 /** Every slice of App state that is mirrored in page storage and in the local store. */
 export interface StoredSlices {

@@ -1,3 +1,4 @@
+// The counter's audit log: one entry form and one rule (newest first, at most 250) for every writer.
 export interface AuditEntry {
   id: string;
   userId: string;
