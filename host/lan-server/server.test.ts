@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../test/support/ports';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell } from '../shell/fake';
-import { createLanServer, registerLanServerHandlers } from './index';
-import { appInfo, call, startLanFixture, type LanFixture } from './test-fixture';
+import { registerLanServerHandlers } from './index';
+import { appInfo, call, startLanFixture, startLanServer, type LanFixture } from './test-fixture';
 import type { AdapterAddress, LanServer } from './types';
 
 const blockers: Server[] = [];
@@ -166,15 +166,12 @@ describe('bridge operations', () => {
 });
 
 it('starts without a store on default discovery settings', async () => {
-  const port = await freePort();
-  const server = await createLanServer({
-    app: appInfo,
+  const server = await startLanServer({
     getDatabase: () => null,
-    env: { QX_POS_LAN_PORT: String(port) },
-    listenHost: '127.0.0.1',
     // Advertising is proven in its own namespace; here the first publication must not leave loopback.
     createAdvertiser: () => ({ publish: () => ({ stop: async () => undefined }), destroy: () => undefined }),
   });
+  const { port } = server.getStatus();
   try {
     expect(server.getStatus()).toMatchObject({ enabled: true, dbPath: '', discovery: { enabled: true, name: 'QX POS Main PC', state: 'advertising' } });
     const reply = await call(port, 'GET', '/api/mobile/login-options');

@@ -116,6 +116,12 @@ export interface FixtureOptions {
   server?: Partial<LanServerOptions>;
 }
 
+/** A LAN service of the test app on a free loopback port; `options` may replace any of that. */
+export async function startLanServer(options: Pick<LanServerOptions, 'getDatabase'> & Partial<LanServerOptions>): Promise<LanServer> {
+  const port = await freePort();
+  return createLanServer({ app: appInfo, env: { QX_POS_LAN_PORT: String(port) }, listenHost: '127.0.0.1', ...options });
+}
+
 export async function startLanFixture(options: FixtureOptions = {}): Promise<LanFixture> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-lan-'));
   const time = { ms: START_MS };
@@ -127,15 +133,7 @@ export async function startLanFixture(options: FixtureOptions = {}): Promise<Lan
     store.setValue(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   const start = async () => {
-    const port = await freePort();
-    const server = await createLanServer({
-      app: appInfo,
-      getDatabase: () => store,
-      env: { QX_POS_LAN_PORT: String(port) },
-      listenHost: '127.0.0.1',
-      now: () => time.ms,
-      ...options.server,
-    });
+    const server = await startLanServer({ getDatabase: () => store, now: () => time.ms, ...options.server });
     return { server, port: server.getStatus().port };
   };
   let running = await start();
