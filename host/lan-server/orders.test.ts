@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { closedPort, readEscPos, startFakePrinter, type FakePrinter, type FakePrinterMode } from '../../test/support/fake-printer';
+import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fake-printer';
 import { createPrintOperations } from '../printing/operations';
 import { RecordingShell } from '../shell/fake';
 import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from './test-fixture';
@@ -327,15 +327,7 @@ describe('order save', () => {
 });
 
 describe('KOT print', () => {
-  const printers: FakePrinter[] = [];
-  const printer = async (mode: FakePrinterMode = 'print') => {
-    const started = await startFakePrinter(mode);
-    printers.push(started);
-    return started;
-  };
-  afterEach(async () => {
-    await Promise.all(printers.splice(0).map((entry) => entry.close()));
-  });
+  const printer = fakePrintersEach();
   const profiles = (port: number) => [
     { id: 'kitchen', name: 'Main Kitchen', settings: { mode: 'network', ipAddress: '127.0.0.1', port: String(port), paperWidth: '58' } },
     { id: 'bar', name: 'Bar', settings: { mode: 'system', deviceName: 'Bar queue' } },

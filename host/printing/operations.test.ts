@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closedPort, readEscPos, startFakePrinter, type FakePrinter, type FakePrinterMode } from '../../test/support/fake-printer';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fake-printer';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell, type FakeShellOptions } from '../shell/fake';
 import { buildEscPosKot } from './escpos';
@@ -44,15 +44,7 @@ function setUp(options: FakeShellOptions = {}, context: Partial<PrintContext> = 
 const pageFiles = () => readdirSync(folder).filter((name) => name.startsWith('qx-pos-page-'));
 
 describe('network printing', () => {
-  const printers: FakePrinter[] = [];
-  const printer = async (mode: FakePrinterMode = 'print') => {
-    const started = await startFakePrinter(mode);
-    printers.push(started);
-    return started;
-  };
-  afterEach(async () => {
-    await Promise.all(printers.splice(0).map((entry) => entry.close()));
-  });
+  const printer = fakePrintersEach();
 
   it.each([
     ['receipt:print', 'receipt58', fixtureReceipt('58')],

@@ -2,6 +2,7 @@
 // thermal printer (reads until the sender closes, then closes), "silent" accepts the bytes and
 // never closes, "reset" resets the connection as soon as bytes arrive.
 import { createServer, type Server, type Socket } from 'node:net';
+import { afterEach } from 'vitest';
 import { freePort } from './ports';
 
 export type FakePrinterMode = 'print' | 'silent' | 'reset';
@@ -75,6 +76,22 @@ export async function startFakePrinter(mode: FakePrinterMode = 'print'): Promise
 }
 
 /** A loopback port with nothing listening on it, so a connection is refused. */
+/**
+ * For a describe block: starts fake printers on demand and closes every one after each test.
+ * Call it at the block's top level, where vitest hooks are registered.
+ */
+export function fakePrintersEach(): (mode?: FakePrinterMode) => Promise<FakePrinter> {
+  const printers: FakePrinter[] = [];
+  afterEach(async () => {
+    await Promise.all(printers.splice(0).map((entry) => entry.close()));
+  });
+  return async (mode = 'print') => {
+    const started = await startFakePrinter(mode);
+    printers.push(started);
+    return started;
+  };
+}
+
 export const closedPort = freePort;
 
 const escPosTokens: [number[], string][] = [
