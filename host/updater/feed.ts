@@ -1,7 +1,10 @@
 // Where updates come from, and which addresses may be used for them.
 
-/** The maker's update server; the feed is its /updates/win path unless QX_UPDATE_URL is set. */
-export const DEFAULT_UPDATE_SERVER = 'https://updates.qxpos.in';
+/**
+ * The maker's update server; the feed is its /updates/win path unless QX_UPDATE_URL is set. The
+ * built-in name can never resolve, so no installer comes from a server nobody chose.
+ */
+export const DEFAULT_UPDATE_SERVER = 'https://updates.qx-pos.invalid';
 
 export function resolveUpdateUrl(env: NodeJS.ProcessEnv): string {
   const configured = env.QX_UPDATE_URL?.trim();

@@ -1,11 +1,12 @@
 import { isRecord, textOr } from '../values';
 
 /**
- * The maker's cloud server. A build may set another with VITE_QX_CLOUD_URL; the address typed on
- * the cloud pages always wins over both.
+ * The maker's cloud server, set for a build with VITE_QX_CLOUD_URL; the address typed on the
+ * cloud pages always wins. Without it the default is a name that can never resolve, so a
+ * restaurant's login is never sent to a server nobody chose.
  */
 export const defaultCloudApiUrl: string =
-  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_QX_CLOUD_URL?.trim() || 'https://cloud.qxpos.in/api';
+  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_QX_CLOUD_URL?.trim() || 'https://cloud.qx-pos.invalid/api';
 
 export interface CloudSyncSettings {
   apiUrl: string;
