@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
-import { loginToHome, openBillingScreen, owner, stamp } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, stamp, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -44,7 +44,7 @@ describe('bill actions on the real host', () => {
   let page: Page;
 
   const db = () => host.host.getDatabase()!;
-  const stored = <T>(key: string): T => JSON.parse(db().getSnapshot().values[key] ?? 'null') as T;
+  const stored = <T>(key: string): T => storedJson(host, key, null as T);
   const storedOrder = (billNo: string) => stored<StoredOrder[]>('pos-orders').find((order) => order.billNo === billNo);
   const status = () => page.locator('.status-line').textContent();
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
-import { loginToHome, seedStore, stamp, staffUser } from '../support/counter';
+import { loginToHome, seedStore, stamp, staffUser, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -23,8 +23,7 @@ describe('the billing screen', () => {
   let host: TestHost;
   let queue: PdfTestQueue;
   let page: Page;
-  const db = () => host.host.getDatabase()!;
-  const stored = <T>(key: string): T => JSON.parse(db().getSnapshot().values[key] ?? 'null') as T;
+  const stored = <T>(key: string): T => storedJson(host, key, null as T);
   const status = () => page.locator('.status-line').textContent();
   const tileNames = () => page.locator('.menu-tile-name').allTextContents();
   const cartNames = () => page.locator('.cart-line .cart-name strong').allTextContents();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addRawQueue, lastJobId, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
-import { loginToHome, openBillingScreen, owner, seedStore, stamp } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, stamp, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const run = promisify(execFile);
@@ -34,7 +34,7 @@ describe('KOT Print', () => {
   let host: TestHost;
   let page: Page;
   const status = () => page.locator('.status-line').textContent();
-  const orders = () => JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-orders'] ?? '[]') as Record<string, unknown>[];
+  const orders = () => storedJson<Record<string, unknown>[]>(host, 'pos-orders', []);
 
   async function kotText(station: Station): Promise<string> {
     const file = join(scratch, `${station}-${printers[station].jobs.length}.pdf`);

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAs, seedStore, staffUser } from '../support/counter';
+import { loginAs, seedStore, staffUser, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const users = [
@@ -135,7 +135,7 @@ describe('staff login and access', () => {
 
     await expect
       .poll(() => {
-        const log = JSON.parse(host.host.getDatabase()!.getSnapshot().values['pos-audit-log'] ?? '[]') as { action: string; detail: string }[];
+        const log = storedJson<{ action: string; detail: string }[]>(host, 'pos-audit-log', []);
         return log.filter((entry) => entry.action === 'login_failed' && entry.detail.endsWith('Cashier')).map((entry) => entry.detail);
       })
       .toEqual(Array(5).fill('Wrong PIN for Cashier'));

@@ -29,6 +29,14 @@ export async function seedStore(host: TestHost, values: Record<string, unknown>)
   await host.page.getByRole('button', { name: 'Login' }).waitFor();
 }
 
+/** A stored value parsed from its JSON text, or the fallback when the key is not stored. */
+export function storedJson<T>(host: TestHost, key: string, fallback: T): T {
+  const db = host.host.getDatabase();
+  if (!db) throw new Error('The host has no store');
+  const text = db.getSnapshot().values[key];
+  return text === undefined ? fallback : (JSON.parse(text) as T);
+}
+
 /** Picks the user (left as it is when no name is given), types the PIN and presses Login. */
 export async function loginAs(page: Page, name: string | undefined, pin: string): Promise<void> {
   if (name !== undefined) await page.getByLabel('User', { exact: true }).selectOption({ label: name });
