@@ -9,6 +9,7 @@ import {
   replaceDatabaseFile,
   stageDatabaseFile,
 } from './backups';
+import { maxAuditEntries } from '../../ui/domain/audit-log';
 import { mergeListText, mergeLogText } from './merge';
 import { DeferredOrdersChange } from './deferred-orders-change';
 import { checkIntegrity, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
@@ -39,7 +40,6 @@ import { keyedEntries, keyText, timeText, valueText } from './values';
 export const QR_ORDERS_KEY = 'pos-qr-orders';
 /** The audit log, written whole by the counter and by the LAN service. */
 export const AUDIT_LOG_KEY = 'pos-audit-log';
-export const AUDIT_LOG_LIMIT = 250;
 /** How long the store must be without writes before it folds the log into the file. */
 export const IDLE_CHECKPOINT_MS = 1000;
 export const BACKUP_NOT_FOUND_MESSAGE = 'Backup file not found';
@@ -222,7 +222,7 @@ export class LocalStore implements LocalDatabase {
     if (storageKey === QR_ORDERS_KEY && options?.base !== undefined) {
       ({ text, kept } = mergeListText(stored?.value, text, options.base));
     } else if (storageKey === AUDIT_LOG_KEY && options?.base !== undefined) {
-      ({ text, kept } = mergeLogText(stored?.value, text, options.base, AUDIT_LOG_LIMIT));
+      ({ text, kept } = mergeLogText(stored?.value, text, options.base, maxAuditEntries));
     }
     const keptField = kept.length > 0 ? { kept } : {};
     if (stored && stored.value === text) {
