@@ -6,7 +6,7 @@ import { appendLanAuditEntry } from './audit';
 import { registerConnectedDevice } from './devices';
 import { createHttpError, HttpError } from './http';
 import type { LoginLimiter } from './login-limiter';
-import { normalizeStaffUsers, readStoredJson, readStoredValues, text, type LanStaffUser } from './readers';
+import { readStaffUsers, text, type LanStaffUser } from './readers';
 import { canUserAccessDevice, normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
 import type { DeviceType, GetDatabase } from './types';
 
@@ -75,10 +75,6 @@ function readDevice(body: Record<string, unknown>, request: IncomingMessage): { 
   };
 }
 
-function readUsers(getDatabase: GetDatabase): LanStaffUser[] {
-  return normalizeStaffUsers(readStoredJson(readStoredValues(getDatabase, ['pos-staff-users']), 'pos-staff-users', []));
-}
-
 function completeLogin(
   context: LoginContext,
   user: LanStaffUser,
@@ -117,7 +113,7 @@ async function tryPinLogin(context: LoginContext, body: Record<string, unknown>,
   const userKey = `user:${userId}`;
   if (!(await context.limiter.acquire([userKey]))) throw tooManyAttempts();
   attempt.keys.push(userKey);
-  const user = readUsers(context.getDatabase).find((candidate) => candidate.id === userId);
+  const user = readStaffUsers(context.getDatabase).find((candidate) => candidate.id === userId);
   attempt.user = user ?? null;
   if (!user || !user.active) throw createHttpError(403, 'User is not active');
   if (!user.permissions.includes('pos_access')) throw createHttpError(403, 'POS permission is required');
@@ -133,7 +129,7 @@ async function tryCodeLogin(context: LoginContext, body: Record<string, unknown>
   const code = normalizeStaffCode(text(body.staffCode) || body.code);
   const device = readDevice(body, request);
   if (!code) throw createHttpError(400, 'Scan a valid staff QR code');
-  const user = readUsers(context.getDatabase).find((candidate) => candidate.staffCode && candidate.staffCode === code);
+  const user = readStaffUsers(context.getDatabase).find((candidate) => candidate.staffCode && candidate.staffCode === code);
   if (!user) throw createHttpError(403, 'This staff QR is not recognized on this Main PC. Run cloud sync on the Main PC, then try again.');
   attempt.user = user;
   if (!user.active) throw createHttpError(403, 'This staff account is disabled');

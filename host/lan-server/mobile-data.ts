@@ -8,9 +8,9 @@ import {
   normalizePrinterProfiles,
   normalizeSavedOrders,
   normalizeStaffUsers,
+  readStaffUsers,
   readBillPrinterProfileId,
   readStoredJson,
-  readStoredValues,
   type LanOrder,
 } from './readers';
 import type { SessionUser } from './sessions';
@@ -26,8 +26,7 @@ export interface MobileDataInput {
 
 /** Who may sign in: names only, never a PIN hash or a staff code. */
 export function buildMobileLoginOptionsPayload({ app, getDatabase, getStatus, requestId }: MobileDataInput) {
-  const values = readStoredValues(getDatabase, ['pos-staff-users']);
-  const users = normalizeStaffUsers(readStoredJson(values, 'pos-staff-users', []))
+  const users = readStaffUsers(getDatabase)
     .filter((user) => user.active && user.permissions.includes('pos_access'))
     .map((user) => ({ id: user.id, name: user.name }));
   return { ok: true, requestId, appName: app.name, version: app.version, server: getPublicServerStatus(getStatus()), users };

@@ -1,6 +1,7 @@
 import { normalizeMenuVariants } from '../../ui/domain/catalogue';
 import { normalizeRate } from '../../ui/domain/money';
 import { slugOrEmpty } from '../../ui/domain/slugs';
+import { productName } from '../../ui/domain/constants';
 import { computeOrderTotals } from '../../ui/domain/totals';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
@@ -180,7 +181,7 @@ export function saveMobileOrderToDatabase(
   const values = readStoredValues(getDatabase, ['pos-menu-items', 'pos-business-profile']);
   const storedMenu = readStoredJson(values, 'pos-menu-items', []);
   const menuItems = withMenuVariants(normalizeMenuItems(storedMenu), storedMenu);
-  const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), 'QX POS Restaurant');
+  const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), productName);
 
   const orderId = text(body.orderId).trim() || createOrderId('mobile-order');
   const existingText = rows.get(orderId);

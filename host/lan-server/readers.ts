@@ -223,6 +223,11 @@ export function normalizeStaffUsers(value: unknown): LanStaffUser[] {
   return users;
 }
 
+/** The staff users as the service reads them, straight from the store. */
+export function readStaffUsers(getDatabase: GetDatabase): LanStaffUser[] {
+  return normalizeStaffUsers(readStoredJson(readStoredValues(getDatabase, ['pos-staff-users']), 'pos-staff-users', []));
+}
+
 export interface LanCartLine {
   id: string;
   itemId: string;

@@ -2,7 +2,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { removeConnectedDevice, touchConnectedDevice } from './devices';
 import { createHttpError } from './http';
-import { normalizeStaffUsers, readStoredJson, readStoredValues, type LanStaffUser } from './readers';
+import { readStaffUsers, type LanStaffUser } from './readers';
 import type { DeviceType, GetDatabase } from './types';
 
 export const SESSION_LIFETIME_MS = 86_400_000;
@@ -113,7 +113,7 @@ export function verifyMobileSession(
   const expiresAt = typeof payload.exp === 'number' ? payload.exp : 0;
   if (!userId || !sessionId || now > expiresAt) throw createHttpError(401, 'Login session expired');
   if (revoked.has(sessionId)) throw createHttpError(401, 'Login session ended');
-  const users = normalizeStaffUsers(readStoredJson(readStoredValues(getDatabase, ['pos-staff-users']), 'pos-staff-users', []));
+  const users = readStaffUsers(getDatabase);
   const user = users.find((candidate) => candidate.id === userId);
   if (!user || !user.active || !user.permissions.includes('pos_access')) {
     removeConnectedDevice(sessionId);
