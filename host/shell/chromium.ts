@@ -7,6 +7,7 @@ import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { runProcess, type ProcessRunner } from '../printing/windows-raw';
 import { findBrowser, shouldRunHeadless } from './browser';
 import { listCupsPrinters, printPdfWithCups } from './cups';
 import { documentsFolder, userDataFolder } from './folders';
@@ -14,6 +15,7 @@ import { describeNetError } from './net-errors';
 import { createTextProtector } from './protect';
 import { showSaveDialogInPage } from './save-dialog';
 import { acquireInstanceLock, type InstanceLock } from './single-instance';
+import { listWindowsPrinters, printPdfWithWindows, windowsScriptFolder, type WindowsPrintSystem } from './windows-printing';
 import {
   HOST_EVENT,
   INVOKE_BINDING,
@@ -43,7 +45,12 @@ export interface ChromiumShellOptions {
   /** Overrides the documents folder. */
   documentsDir?: string;
   headless?: boolean;
+  /** Runs the Windows printing scripts; tests give a recording runner. */
+  runProcess?: ProcessRunner;
 }
+
+/** Hands a PDF file to a printer; the empty name is the system's default printer. */
+type PdfPrinter = (filePath: string, printerName: string, jobName?: string) => Promise<void>;
 
 const RESIZE_BINDING = '__qxPosWindowResized';
 // Taken over and removed from `window` like the invoke binding; it only reports a resize.
@@ -283,7 +290,12 @@ class ChromiumWindow implements ShellWindow {
 }
 
 class ChromiumHiddenWindow implements HiddenWindow {
-  constructor(private readonly context: BrowserContext, private readonly page: Page, private readonly tempDir: string) {}
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+    private readonly tempDir: string,
+    private readonly printPdf: PdfPrinter,
+  ) {}
 
   async load(url: string) {
     try {
@@ -303,7 +315,7 @@ class ChromiumHiddenWindow implements HiddenWindow {
     const file = join(this.tempDir, `qx-pos-print-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.pdf`);
     writeFileSync(file, pdf);
     try {
-      await printPdfWithCups(file, deviceName, jobName);
+      await this.printPdf(file, deviceName, jobName);
     } finally {
       rmSync(file, { force: true });
     }
@@ -331,6 +343,8 @@ export class ChromiumShell implements DesktopShell {
   private readonly listeners = new Map<ShellLifecycleEvent, (() => void)[]>();
   private readonly windows = new Set<ChromiumWindow>();
   private readonly protector;
+  private readonly windowsPrinting: WindowsPrintSystem;
+  private readonly printPdf: PdfPrinter;
   private browserPath = '';
   private lock: InstanceLock | null = null;
   private hiddenBrowser: Promise<Browser> | null = null;
@@ -352,6 +366,18 @@ export class ChromiumShell implements DesktopShell {
     };
     this.headless = options.headless ?? shouldRunHeadless(this.env, this.platform);
     this.protector = createTextProtector(join(this.folders.userData, 'data-protection.key'));
+    this.windowsPrinting = {
+      runProcess: options.runProcess ?? runProcess,
+      systemRoot: this.env.SystemRoot || 'C:\\Windows',
+      scriptFolder: windowsScriptFolder(resolve(options.appRoot)),
+      tempDir: this.folders.temp,
+    };
+    this.printPdf =
+      this.platform === 'win32'
+        ? (file, printerName, jobName = '') => printPdfWithWindows(file, printerName, jobName, this.windowsPrinting)
+        : async (file, printerName, jobName) => {
+            await printPdfWithCups(file, printerName, jobName);
+          };
   }
 
   handle(channel: string, handler: ChannelHandler) {
@@ -460,12 +486,11 @@ export class ChromiumShell implements DesktopShell {
 
   async createHiddenWindow({ width, height }: HiddenWindowOptions) {
     const context = await (await this.hidden()).newContext({ viewport: { width, height } });
-    return new ChromiumHiddenWindow(context, await context.newPage(), this.folders.temp);
+    return new ChromiumHiddenWindow(context, await context.newPage(), this.folders.temp, this.printPdf);
   }
 
   async listPrinters() {
-    if (this.platform === 'win32') throw new Error('Listing printers on Windows is not available in this version');
-    return listCupsPrinters();
+    return this.platform === 'win32' ? listWindowsPrinters(this.windowsPrinting) : listCupsPrinters();
   }
 
   async showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
