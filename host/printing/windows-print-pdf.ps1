@@ -45,8 +45,8 @@ function Get-PagePicture($Page, [double]$DpiX, [double]$DpiY) {
   $widthInches = $Page.Size.Width / 96
   $heightInches = $Page.Size.Height / 96
   $options = [Windows.Data.Pdf.PdfPageRenderOptions]::new()
-  $options.DestinationWidth = [uint32][Math]::Max(1, [Math]::Ceiling($widthInches * $DpiX))
-  $options.DestinationHeight = [uint32][Math]::Max(1, [Math]::Ceiling($heightInches * $DpiY))
+  $options.DestinationWidth = [uint32][Math]::Max([double]1, [Math]::Ceiling($widthInches * $DpiX))
+  $options.DestinationHeight = [uint32][Math]::Max([double]1, [Math]::Ceiling($heightInches * $DpiY))
   $rendered = [Windows.Storage.Streams.InMemoryRandomAccessStream]::new()
   Wait-Action ($Page.RenderToStreamAsync($rendered, $options))
   $rendered.Seek(0)
@@ -92,8 +92,8 @@ try {
 
   # Every page is rendered before the job starts, so a page Windows cannot render sends nothing.
   $measure = $document.PrinterSettings.CreateMeasurementGraphics()
-  $dpiX = [Math]::Min($MaxRenderDpi, [Math]::Max(96, $measure.DpiX))
-  $dpiY = [Math]::Min($MaxRenderDpi, [Math]::Max(96, $measure.DpiY))
+  $dpiX = [Math]::Min([double]$MaxRenderDpi, [Math]::Max([double]96, [double]$measure.DpiX))
+  $dpiY = [Math]::Min([double]$MaxRenderDpi, [Math]::Max([double]96, [double]$measure.DpiY))
   $measure.Dispose()
   for ($index = 0; $index -lt $pdf.PageCount; $index++) {
     $pdfPage = $pdf.GetPage([uint32]$index)
@@ -105,7 +105,7 @@ try {
     param($sender, $page)
     $picture = $script:pictures[$script:nextPicture]
     # The page's left and top edges on the paper's; a page wider than the paper is scaled to fit.
-    $scale = [Math]::Min(1.0, $page.PageBounds.Width / $picture.Width)
+    $scale = [Math]::Min([double]1, [double]$page.PageBounds.Width / $picture.Width)
     $page.Graphics.InterpolationMode = [System.Drawing.Drawing2D.InterpolationMode]::HighQualityBicubic
     $target = [System.Drawing.RectangleF]::new(-$page.PageSettings.HardMarginX, -$page.PageSettings.HardMarginY, $picture.Width * $scale, $picture.Height * $scale)
     $page.Graphics.DrawImage($picture.Image, $target)
