@@ -12,7 +12,7 @@ import { createPrintOperations, type PrintContext } from './operations';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
 import { expectedEscPos } from './test-escpos-expected';
 import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from './test-fixtures';
-import type { ProcessOutcome, ProcessRunner } from './windows-raw';
+import type { ProcessOutcome, ProcessRunner } from '../shell/process-runner';
 
 const printed = { height: 300, textLength: 120 };
 const fastPages = { loadMs: 500, contentStepMs: 100, printMs: 500 };

@@ -20,7 +20,8 @@ import type {
   ReportPdfExportResult,
   ReportPrintPayload,
 } from './types';
-import { printWindowsRawEscPos, runProcess, shouldUseWindowsRawEscPos, type ProcessRunner } from './windows-raw';
+import { runProcess, type ProcessRunner } from '../shell/process-runner';
+import { printWindowsRawEscPos, shouldUseWindowsRawEscPos } from './windows-raw';
 
 export interface PrintContext {
   shell: PrintShell;

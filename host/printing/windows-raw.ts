@@ -1,35 +1,13 @@
 // Raw ESC/POS through the Windows spooler: a constant PowerShell script, run by absolute path,
 // given one JSON job file that names the data file, the printer and the document.
-import { execFile } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { powershellPath, type ProcessOutcome, type ProcessRunner } from '../shell/process-runner';
 import { toText } from './format';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
 import type { PrintSettings } from './types';
 
 export const RAW_PRINT_TIMEOUT_MS = 20_000;
-
-export interface ProcessOutcome {
-  /** Set when the process could not start, failed or was killed. */
-  error?: Error;
-  stdout: string;
-  stderr: string;
-}
-
-export type ProcessRunner = (
-  program: string,
-  args: string[],
-  options: { timeoutMs: number; windowsHide: boolean },
-) => Promise<ProcessOutcome>;
-
-/** Runs a program directly (no shell) and kills it after the time-out. */
-export const runProcess: ProcessRunner = (program, args, options) =>
-  new Promise((resolve) => {
-    execFile(program, args, { timeout: options.timeoutMs, windowsHide: options.windowsHide }, (error, stdout, stderr) => {
-      const stopped = error?.killed ? new Error(`${program} was stopped after ${options.timeoutMs} ms`) : undefined;
-      resolve({ error: stopped ?? error ?? undefined, stdout: String(stdout), stderr: String(stderr) });
-    });
-  });
 
 export interface RawPrintSystem {
   platform: NodeJS.Platform;
@@ -44,10 +22,6 @@ export interface RawPrintSystem {
 /** On Windows, settings without a print method, or with "escpos", print raw. */
 export function shouldUseWindowsRawEscPos(settings: PrintSettings, platform: NodeJS.Platform): boolean {
   return platform === 'win32' && (toText(settings.printMethod) || 'escpos') === 'escpos';
-}
-
-export function powershellPath(systemRoot: string): string {
-  return `${systemRoot.replace(/[\\/]+$/, '')}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
 }
 
 function jobId(system: RawPrintSystem): string {

@@ -7,7 +7,7 @@ import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
-import { runProcess, type ProcessRunner } from '../printing/windows-raw';
+import { runProcess, type ProcessRunner } from './process-runner';
 import { findBrowser, shouldRunHeadless } from './browser';
 import { listCupsPrinters, printPdfWithCups } from './cups';
 import { documentsFolder, userDataFolder } from './folders';

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ProcessOutcome, ProcessRunner } from '../printing/windows-raw';
+import type { ProcessOutcome, ProcessRunner } from './process-runner';
 import {
   LIST_PRINTERS_SCRIPT,
   PRINT_PDF_SCRIPT,

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { powershellPath, type ProcessOutcome, type ProcessRunner } from '../printing/windows-raw';
+import { powershellPath, type ProcessOutcome, type ProcessRunner } from './process-runner';
 import type { PrinterEntry } from './types';
 
 export const LIST_PRINTERS_SCRIPT = 'windows-list-printers.ps1';
@@ -25,7 +25,7 @@ export interface WindowsPrintSystem {
 
 /** The scripts live beside the raw-print script in the application's folder. */
 export function windowsScriptFolder(appRoot: string): string {
-  return join(appRoot, 'host', 'printing');
+  return join(appRoot, 'host', 'shell');
 }
 
 function runScript(system: WindowsPrintSystem, script: string, args: string[], timeoutMs: number): Promise<ProcessOutcome> {

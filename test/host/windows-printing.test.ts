@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPrintOperations, type PrintOperations } from '../../host/printing/operations';
-import type { ProcessOutcome, ProcessRunner } from '../../host/printing/windows-raw';
+import type { ProcessOutcome, ProcessRunner } from '../../host/shell/process-runner';
 import { ChromiumShell } from '../../host/shell/chromium';
 import { saveAndPrintBill, type BillActionPorts } from '../../ui/app/bill-actions/bill-action-flows';
 import type { Order } from '../../ui/domain/order-records';
@@ -85,7 +85,7 @@ describe('printing through the Windows scripts from the real shell', () => {
     await expect(operations.printReceipt({ settings, order: receipt() })).resolves.toEqual({ ok: true, mode: 'system' });
     expect(prints).toHaveLength(1);
     const [{ script, job, pdf }] = prints;
-    expect(script).toBe(join(REPO_ROOT, 'host', 'printing', 'windows-print-pdf.ps1'));
+    expect(script).toBe(join(REPO_ROOT, 'host', 'shell', 'windows-print-pdf.ps1'));
     expect(job).toMatchObject({ printerName: PRINTER, documentName: 'QX POS Receipt' });
     expect(existsSync(job.pdfPath)).toBe(false);
     const copy = join(folder, 'printed.pdf');
@@ -133,7 +133,7 @@ describe('printing through the Windows scripts from the real shell', () => {
     answer = { stdout: '[{"name":"K\\u00fcche","isDefault":true,"status":3}]', stderr: '' };
     otherRuns.length = 0;
     await expect(shell.listPrinters()).resolves.toEqual([{ name: 'Küche', displayName: 'Küche', isDefault: true, status: 3 }]);
-    expect(otherRuns).toEqual([['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', join(REPO_ROOT, 'host', 'printing', 'windows-list-printers.ps1')]]);
+    expect(otherRuns).toEqual([['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', join(REPO_ROOT, 'host', 'shell', 'windows-list-printers.ps1')]]);
   });
 
   it('exports a report as an A4 PDF without running a script', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runProcess } from './windows-raw';
+import { runProcess } from './process-runner';
 
 describe('process runner', () => {
   it.each([
