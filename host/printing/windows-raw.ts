@@ -3,9 +3,9 @@
 import { execFile } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { PrintSettings } from '../../ui/domain/bridge/print-records';
 import { toText } from './format';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
-import type { PrintSettings } from './types';
 
 export const RAW_PRINT_TIMEOUT_MS = 20_000;
 
