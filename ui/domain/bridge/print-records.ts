@@ -1,6 +1,7 @@
 // What the print operations take and answer: from the counter page over the bridge and from the
 // LAN service's KOT callback. Every field the host has a fallback for is optional, because
 // callers leave fields out (phone KOTs carry no print method, a test receipt has no business).
+import type { PaymentBreakdown } from '../order-records';
 import type { ReportPrintFlag, ThermalReportPayload } from '../reports/thermal-report';
 import type { PrinterSettings } from '../settings/printers-types';
 
@@ -62,7 +63,7 @@ export interface ReceiptOrder {
   serviceStaffCode?: string;
   paymentMethod?: string;
   /** Carried for the UI's own use; the printed documents ignore it. */
-  paymentBreakdown?: unknown;
+  paymentBreakdown?: PaymentBreakdown;
   items: ReceiptItem[];
   subtotal?: number;
   taxableSubtotal?: number;
