@@ -1,32 +1,32 @@
 // What start-up is given: the shell and the modules it starts, so tests can run it on the
 // recording shell and host/main.ts can wire the real ones.
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
+import type { KotPrintPayload, PrintResult } from '../../ui/domain/bridge/print-records';
+import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
 import type { BridgeRegistry } from '../bridge/registry';
 import type { LocalDatabase, LocalDatabaseApp, LocalDatabaseOptions } from '../local-db/types';
 import type { DesktopShell, ShellWindow } from '../shell/types';
+import type { UpdaterContext } from '../updater';
 import type { UpdateService } from '../updater/service';
 
 export interface LanServerHandle {
-  getStatus(): unknown;
-  configureDiscovery(settings: unknown): Promise<unknown>;
+  getStatus(): LanServerStatus;
+  configureDiscovery(settings: DiscoverySettings): Promise<LanServerStatus>;
   close(): Promise<void>;
 }
+
+/** The host's KOT print: resolves once the printer took the job, rejects with the reason. */
+export type KotPrinter = (payload: KotPrintPayload) => Promise<PrintResult>;
 
 export interface LanServerStartOptions {
   app: { name: string; version: string };
   getDatabase: () => LocalDatabase | null;
-  printKot: (payload: unknown) => Promise<unknown>;
+  printKot: KotPrinter;
 }
 
 export interface PrintHandlerContext {
   shell: DesktopShell;
   getMainWindow: () => ShellWindow | null;
-}
-
-export interface UpdaterContext {
-  shell: DesktopShell;
-  env: NodeJS.ProcessEnv;
-  /** Pushes a status to the page when the window exists. */
-  push: (status: unknown) => void;
 }
 
 export interface HostCollaborators {
@@ -45,6 +45,6 @@ export interface HostCollaborators {
   /** Registers the print, PDF and test-print channels. */
   registerPrintHandlers?: (bridge: BridgeRegistry, context: PrintHandlerContext) => void;
   /** The KOT print callback handed to the LAN service. */
-  printKotFromLanServer?: (payload: unknown) => Promise<unknown>;
+  printKotFromLanServer?: KotPrinter;
   createUpdater: (context: UpdaterContext) => UpdateService;
 }

@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRIDGE_OPERATIONS } from '../bridge/channels';
+import { BRIDGE_OPERATIONS } from '../../ui/domain/bridge/channels';
+import { getStoppedStatus } from '../lan-server/status';
 import { createLocalDatabase } from '../local-db';
 import type { LocalDatabase } from '../local-db/types';
 import { RecordingShell, type FakeShellOptions } from '../shell/fake';
@@ -26,8 +27,8 @@ async function boot(shellOptions: FakeShellOptions = {}, overrides: Partial<Host
   let store: LocalDatabase | null = null;
   let lanClosed = 0;
   const lan: LanServerHandle = {
-    getStatus: () => ({ enabled: true }),
-    configureDiscovery: async () => ({ enabled: true }),
+    getStatus: () => ({ ...getStoppedStatus({}), enabled: true }),
+    configureDiscovery: async () => ({ ...getStoppedStatus({}), enabled: true }),
     close: async () => { lanClosed += 1; },
   };
   const host = await startHost({
@@ -49,7 +50,7 @@ async function boot(shellOptions: FakeShellOptions = {}, overrides: Partial<Host
     },
     registerLanHandlers: (bridge, getServer) => {
       steps.push('lanHandlers');
-      bridge.handle('lan-server:status', () => getServer()?.getStatus());
+      bridge.handle('lan-server:status', () => getServer()?.getStatus() ?? getStoppedStatus({}));
     },
     createUpdater: (context) => createHostUpdater(context),
     ...(typeof overrides === 'function' ? overrides(shell) : overrides),

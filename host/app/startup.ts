@@ -5,7 +5,7 @@ import { buildBridgeScript } from '../bridge/init-script';
 import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
 import { registerPrinterListHandler } from '../bridge/printer-list';
 import { createBridgeRegistry } from '../bridge/registry';
-import { UPDATER_STATUS_EVENT } from '../bridge/channels';
+import { UPDATER_STATUS_EVENT } from '../../ui/domain/bridge/channels';
 import type { LocalDatabase } from '../local-db/types';
 import type { ShellWindow } from '../shell/types';
 import type { HostCollaborators, LanServerHandle } from './collaborators';

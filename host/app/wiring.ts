@@ -1,10 +1,8 @@
 // The real modules start-up runs with: the store, the LAN service, printing and the updater.
 import { createLanServer, registerLanServerHandlers } from '../lan-server';
 import type { CreateAdvertiser } from '../lan-server/dns-sd';
-import type { LanServer } from '../lan-server/types';
 import { createLocalDatabase } from '../local-db';
 import { printKotFromLanServer, setUpPrinting } from '../printing';
-import type { KotPrintPayload } from '../printing/types';
 import type { DesktopShell } from '../shell/types';
 import { createHostUpdater } from '../updater';
 import type { HostCollaborators } from './collaborators';
@@ -26,8 +24,8 @@ export function realCollaborators({ shell, appRoot, env, lanListenHost, lanAdver
     env,
     openStore: createLocalDatabase,
     startLanServer: ({ app, getDatabase, printKot }) =>
-      createLanServer({ app, getDatabase, printKot: (payload: KotPrintPayload) => printKot(payload), env, listenHost: lanListenHost, createAdvertiser: lanAdvertiser }),
-    registerLanHandlers: (bridge, getServer) => registerLanServerHandlers(bridge, () => getServer() as LanServer | null),
+      createLanServer({ app, getDatabase, printKot, env, listenHost: lanListenHost, createAdvertiser: lanAdvertiser }),
+    registerLanHandlers: registerLanServerHandlers,
     registerPrintHandlers: (bridge, context) => {
       setUpPrinting(bridge, context);
     },

@@ -2,7 +2,7 @@
 // invoke binding, removes it from `window`, and defines the five frozen operation groups.
 // Written as source text because it runs in the page, not in the host.
 import { HOST_EVENT, INVOKE_BINDING } from '../shell/types';
-import { BRIDGE_OPERATIONS, UPDATER_STATUS_EVENT } from './channels';
+import { BRIDGE_OPERATIONS, UPDATER_STATUS_EVENT } from '../../ui/domain/bridge/channels';
 
 export function buildBridgeScript(): string {
   const config = JSON.stringify({

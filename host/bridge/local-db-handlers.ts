@@ -1,5 +1,6 @@
 // The store's channels: arguments adapted as the page may send them, the store fetched through
 // the accessor at every call because a restore swaps its connection.
+import type { StoreEntry } from '../../ui/domain/bridge/store-records';
 import type { LocalDatabase, WriteOptions } from '../local-db/types';
 import type { BridgeRegistry } from './registry';
 
@@ -17,7 +18,7 @@ function writeOptions(base: unknown): WriteOptions | undefined {
   return typeof base === 'string' || Array.isArray(base) ? { base } : undefined;
 }
 
-function setManyEntries(entries: unknown): { key: string; value: string }[] {
+function setManyEntries(entries: unknown): StoreEntry[] {
   if (!Array.isArray(entries)) return [];
   return entries
     .filter((entry): entry is { key: string; value?: unknown } => typeof entry === 'object' && entry !== null && typeof (entry as { key?: unknown }).key === 'string')

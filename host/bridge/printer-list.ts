@@ -1,13 +1,7 @@
 // The installed printers, as the page's printer pages list them.
+import type { PrinterInfo } from '../../ui/domain/bridge/print-records';
 import type { PrinterEntry, ShellWindow } from '../shell/types';
 import type { BridgeRegistry } from './registry';
-
-export interface PrinterInfo {
-  name: string;
-  displayName: string;
-  isDefault: boolean;
-  status: number;
-}
 
 export interface PrinterListDeps {
   getMainWindow: () => ShellWindow | null;

@@ -1,12 +1,11 @@
-// The handler registry other host modules register their channels on.
+// The handler registry other host modules register their channels on, typed by the bridge's
+// contract: a handler answers what the page's call of its channel expects.
+import { BRIDGE_CHANNELS, type BridgeChannel, type BridgeHandler } from '../../ui/domain/bridge/channels';
 import type { ChannelHandler, ChannelRegistry } from '../shell/types';
-import { BRIDGE_CHANNELS, type BridgeChannel } from './channels';
-
-export type { ChannelHandler };
 
 /** What `registerXHandlers(bridge, ...)` functions receive. */
 export interface BridgeRegistry {
-  handle(channel: BridgeChannel, handler: ChannelHandler): void;
+  handle<C extends BridgeChannel>(channel: C, handler: BridgeHandler<C>): void;
 }
 
 /** Registers on the shell's channels, refusing a channel the page cannot call. */
@@ -14,7 +13,9 @@ export function createBridgeRegistry(channels: ChannelRegistry): BridgeRegistry 
   return {
     handle(channel, handler) {
       if (!BRIDGE_CHANNELS.has(channel)) throw new Error(`Unknown bridge channel: ${channel}`);
-      channels.handle(channel, handler);
+      // The shell passes on whatever the page sent: the contract types what a correct page sends,
+      // and each handler still checks the arguments it reads.
+      channels.handle(channel, handler as unknown as ChannelHandler);
     },
   };
 }

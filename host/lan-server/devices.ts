@@ -1,4 +1,4 @@
-import type { ConnectedDevice, DeviceType, ListedDevice } from './types';
+import type { ConnectedDevice, DeviceType, ListedDevice } from '../../ui/domain/bridge/lan-status';
 
 export const CONNECTED_DEVICE_STALE_MS = 90_000;
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import { listConnectedDevices, removeConnectedDevice } from './devices';
 import { createHttpError, HttpError, readJsonBody, sendApiError, sendJson } from './http';
 import { printMobileKot } from './kot-print';
@@ -10,7 +11,7 @@ import { saveMobileOrder } from './order-save';
 import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
 import { redactStoredValues } from './snapshot-redaction';
 import { getOpenServerStatus } from './status';
-import type { GetDatabase, LanServerApp, LanServerStatus, PrintKot } from './types';
+import type { GetDatabase, LanServerApp, PrintKot } from './types';
 
 export interface RequestHandlerOptions {
   app: LanServerApp;

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { hostname, networkInterfaces as osNetworkInterfaces } from 'node:os';
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
 import type { BridgeRegistry } from '../bridge/registry';
 import { getLanAddresses } from './addresses';
@@ -8,9 +9,9 @@ import { normalizeDiscoverySettings, readStoredDiscoverySettings } from './disco
 import { createBonjourAdvertiser, type Advertiser, type CreateAdvertiser, type Publication } from './dns-sd';
 import { createRequestHandler } from './handler';
 import { buildStatus, getStoppedStatus, LISTEN_HOST, readPreferredPort } from './status';
-import type { GetDatabase, LanServer, LanServerApp, LanServerStatus, NetworkInterfaces, PrintKot } from './types';
+import type { GetDatabase, LanServer, LanServerApp, NetworkInterfaces, PrintKot } from './types';
 
-export type { LanServer, LanServerStatus } from './types';
+export type { LanServer } from './types';
 export { getPublicServerStatus, getStoppedStatus } from './status';
 
 export const maxPortAttempts = 20;
@@ -168,16 +169,10 @@ function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   }
 }
 
-/** What the bridge operations need of the handle the host holds. */
-export type LanServerHandle = Pick<LanServer, 'close'> & {
-  getStatus(): unknown;
-  configureDiscovery(settings: unknown): Promise<unknown>;
-};
-
 /** The UI's two LAN operations; the handle is fetched at every call. */
-export function registerLanServerHandlers(bridge: BridgeRegistry, getServer: () => LanServerHandle | null | undefined): void {
+export function registerLanServerHandlers(bridge: BridgeRegistry, getServer: () => Pick<LanServer, 'getStatus' | 'configureDiscovery'> | null | undefined): void {
   bridge.handle('lan-server:status', () => getServer()?.getStatus() ?? getStoppedStatus());
-  bridge.handle('lan-server:configure-discovery', (settings: unknown) => {
+  bridge.handle('lan-server:configure-discovery', (settings) => {
     const server = getServer();
     return server ? server.configureDiscovery(settings) : getStoppedStatus();
   });

@@ -1,4 +1,4 @@
-import type { KotPrintPayload } from '../printing/types';
+import type { KotPrintPayload } from '../../ui/domain/bridge/print-records';
 import { isRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
 import { saveMobileOrderToDatabase } from './order-save';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { pins, staff, startLanFixture, type LanFixture } from './test-fixture';
+import { pins, staff, startLanFixture, type LanFixture } from '../../test/support/lan-fixture';
 
 let lan: LanFixture;
 let nextAddress = 10;

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { AuditActor } from '../../ui/domain/audit-log';
+import type { DeviceType } from '../../ui/domain/bridge/lan-status';
 import { verifyPinHash } from '../../ui/domain/staff/pin-hash';
 import { isRecord } from '../../ui/domain/values';
 import { appendLanAuditEntry } from './audit';
@@ -8,7 +9,7 @@ import { createHttpError, HttpError } from './http';
 import type { LoginLimiter } from './login-limiter';
 import { readStaffUsers, text, type LanStaffUser } from './readers';
 import { canUserAccessDevice, normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
-import type { DeviceType, GetDatabase } from './types';
+import type { GetDatabase } from './types';
 
 const maxStaffCodeLength = 40;
 // Longer than any PIN the counter accepts; refused before any hashing.

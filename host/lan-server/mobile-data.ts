@@ -1,3 +1,4 @@
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import {
   getSnapshotValues,
   isOpenOrder,
@@ -15,7 +16,7 @@ import {
 } from './readers';
 import type { SessionUser } from './sessions';
 import { getPublicServerStatus } from './status';
-import type { GetDatabase, LanServerApp, LanServerStatus } from './types';
+import type { GetDatabase, LanServerApp } from './types';
 
 export interface MobileDataInput {
   app: LanServerApp;

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fake-printer';
+import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from '../../test/support/lan-fixture';
 import { createPrintOperations } from '../printing/operations';
 import { RecordingShell } from '../shell/fake';
-import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from './test-fixture';
 
 const realPrinting = createPrintOperations({ shell: new RecordingShell({ platform: 'linux' }), getMainWindow: () => null, networkIdleTimeoutMs: 300 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startLanFixture, type LanFixture } from '../../test/support/lan-fixture';
 import { MAX_BODY_CHARACTERS } from './http';
-import { startLanFixture, type LanFixture } from './test-fixture';
 
 let lan: LanFixture;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:net';
 import { hostname } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { appInfo, call, startLanFixture, startLanServer, type LanFixture } from '../../test/support/lan-fixture';
 import { freePort } from '../../test/support/ports';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell } from '../shell/fake';
 import { registerLanServerHandlers } from './index';
-import { appInfo, call, startLanFixture, startLanServer, type LanFixture } from './test-fixture';
 import type { AdapterAddress, LanServer } from './types';
 
 const blockers: Server[] = [];

@@ -1,9 +1,10 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import type { DeviceType } from '../../ui/domain/bridge/lan-status';
 import { removeConnectedDevice, touchConnectedDevice } from './devices';
 import { createHttpError } from './http';
 import { readStaffUsers, type LanStaffUser } from './readers';
-import type { DeviceType, GetDatabase } from './types';
+import type { GetDatabase } from './types';
 
 export const SESSION_LIFETIME_MS = 86_400_000;
 const maxDeviceNameLength = 80;

@@ -1,6 +1,6 @@
 import { hostname } from 'node:os';
+import type { DiscoveryState, LanServerStatus, ListedDevice, PublicServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
-import type { DiscoveryState, ListedDevice, LanServerStatus, PublicServerStatus } from './types';
 
 export const LISTEN_HOST = '0.0.0.0';
 export const SERVICE_TYPE = '_qxpos._tcp';

@@ -1,6 +1,6 @@
-import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
+import type { KotPrintPayload } from '../../ui/domain/bridge/print-records';
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { LocalDatabase } from '../local-db/types';
-import type { KotPrintPayload } from '../printing/types';
 
 export interface LanServerApp {
   name: string;
@@ -14,57 +14,9 @@ export type GetDatabase = () => LanStore | null | undefined;
 /** The host's KOT callback: resolves once the printer took the job, rejects with the host's error. */
 export type PrintKot = (payload: KotPrintPayload) => Promise<unknown>;
 
-export type DeviceType = 'windows' | 'mobile';
-
-export interface ConnectedDevice {
-  sessionId: string;
-  userId: string;
-  userName: string;
-  deviceType: DeviceType;
-  deviceName: string;
-  connectedAt: number;
-  lastSeenAt: number;
-}
-
-export type ListedDevice = Pick<ConnectedDevice, 'userName' | 'deviceName' | 'deviceType' | 'connectedAt' | 'lastSeenAt'>;
-
-export type DiscoveryState = 'advertising' | 'unavailable' | 'disabled';
-
-export interface DiscoveryStatus extends DiscoverySettings {
-  serviceType: string;
-  state: DiscoveryState;
-  error: string;
-}
-
-export interface LanServerStatus {
-  enabled: boolean;
-  port: number;
-  host: string;
-  appName: string;
-  version: string;
-  computerName: string;
-  urls: string[];
-  primaryUrl: string;
-  startedAt: string;
-  error: string;
-  dbPath: string;
-  connectedDevices: ListedDevice[];
-  discovery: DiscoveryStatus;
-}
-
-/** The reduced status LAN clients see before they log in. */
-export interface PublicServerStatus {
-  enabled: boolean;
-  port: number;
-  appName: string;
-  version: string;
-  computerName: string;
-  primaryUrl: string;
-  startedAt: string;
-}
-
 export interface LanServer {
   getStatus(): LanServerStatus;
+  /** Takes discovery settings in any shape: the service reads them with its own normalizer. */
   configureDiscovery(settings: unknown): Promise<LanServerStatus>;
   close(): Promise<void>;
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { backupNames, damageIndexEntry, inspect, order, storeEachTest } from '../../test/support/store-fixture';
 import { backupFileName, backupKind } from './backups';
-import { backupNames, damageIndexEntry, inspect, order, storeEachTest } from './testing';
 
 const HOUR = 3_600_000;
 const t = storeEachTest();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { BackupEntry } from './types';
+import type { BackupEntry } from '../../ui/domain/bridge/store-records';
 
 export const MAX_AUTO_BACKUPS = 8;
 export const MAX_MANUAL_BACKUPS = 10;

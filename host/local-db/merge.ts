@@ -1,5 +1,5 @@
 import { leadingId, splitListText } from './list-text';
-import type { WriteBase } from './types';
+import type { WriteBase } from '../../ui/domain/bridge/store-records';
 
 /** One element of a stored list, as text, with what identifies its version. */
 export interface ListEntry {

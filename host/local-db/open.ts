@@ -11,7 +11,7 @@ import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import { pruneLegacyOutbox } from './outbox';
 import type { StorePaths } from './paths';
 import { applySchema, getPragmaNumber, SCHEMA_VERSION } from './schema';
-import type { StoreRecovery } from './types';
+import type { StoreRecovery } from '../../ui/domain/bridge/store-records';
 
 export const INTEGRITY_FAILED_MESSAGE = 'SQLite integrity check failed';
 export const MIN_FREE_PAGES_FOR_COMPACTION = 256;

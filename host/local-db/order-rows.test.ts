@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { dbFile, inspect, order, storeEachTest, storeFixture } from '../../test/support/store-fixture';
 import type { LocalDatabase } from './types';
-import { dbFile, inspect, order, storeEachTest, storeFixture } from './testing';
 
 const t = storeEachTest();
 

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { StoreWriteResult } from '../../ui/domain/bridge/store-records';
 import type { DeferredOrdersChange } from './deferred-orders-change';
 import { entryId } from './merge';
 import { ORDERS_KEY, type OrdersTable } from './orders';
-import type { OrderNumbering, OrderRowStore, StoreWriteResult } from './types';
+import type { OrderNumbering, OrderRowStore } from './types';
 
 const NUMBERING_COLUMNS = `
   CASE WHEN json_valid(payload) THEN json_extract(payload, '$.billNo') END AS billNo,

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
 import { leadingId, splitListText } from './list-text';
-import type { WriteBase } from './types';
+import type { WriteBase } from '../../ui/domain/bridge/store-records';
 import { timeText } from './values';
 
 export const ORDERS_KEY = 'pos-orders';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { OutboxChange } from './types';
+import type { OutboxChange } from '../../ui/domain/bridge/store-records';
 
 /** The keys whose local writes are queued for the cloud; every other key stays on this PC. */
 export const SYNCABLE_KV_KEYS: ReadonlySet<string> = new Set([

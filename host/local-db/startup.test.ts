@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { backupNames, damageIndexEntry, dbFile, inspect, storeFixture, type StoreFixture } from '../../test/support/store-fixture';
 import { createLocalDatabase } from './index';
 import { shouldCompact } from './open';
-import { backupNames, damageIndexEntry, dbFile, inspect, storeFixture, type StoreFixture } from './testing';
 
 let fx: StoreFixture;
 beforeEach(() => {

@@ -24,17 +24,8 @@ import {
 import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
 import { checkpointDatabase } from './schema';
-import type {
-  BackupEntry,
-  LocalDatabase,
-  OrderRowStore,
-  OutboxChange,
-  StoreRecovery,
-  StoreSnapshot,
-  StoreWriteResult,
-  WriteBase,
-  WriteOptions,
-} from './types';
+import type { BackupEntry, OutboxChange, StoreRecovery, StoreSnapshot, StoreWriteResult, WriteBase } from '../../ui/domain/bridge/store-records';
+import type { LocalDatabase, OrderRowStore, WriteOptions } from './types';
 import { keyedEntries, keyText, timeText, valueText } from './values';
 
 export const QR_ORDERS_KEY = 'pos-qr-orders';

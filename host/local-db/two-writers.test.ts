@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { order, storeEachTest } from './testing';
+import { order, storeEachTest } from '../../test/support/store-fixture';
 
 const t = storeEachTest();
 

@@ -1,70 +1,15 @@
-/** Every stored key with its text, plus where the store lives. */
-export interface StoreSnapshot {
-  engine: 'sqlite';
-  path: string;
-  dataDir: string;
-  backupDir: string;
-  values: Record<string, string>;
-  /** Present after a start-up or restore that had to replace a damaged file. */
-  recovery?: StoreRecovery;
-}
-
-/** What start-up did about a damaged database file. */
-export interface StoreRecovery {
-  at: string;
-  message: string;
-  /** The corrupt copy kept in the backup folder; empty when that copy failed. */
-  corruptCopy: string;
-  /** The backup put in place of the damaged file; empty when none was. */
-  restoredFrom: string;
-}
-
-export interface StoreWriteResult {
-  ok: true;
-  key?: string;
-  count?: number;
-  updatedAt: string;
-  skipped?: boolean;
-  /** Ids of list entries another writer changed after the writer's base; they were kept as stored. */
-  kept?: string[];
-  /** Pulled entries that could not be applied, with the reason. */
-  rejected?: { key: string; error: string }[];
-}
-
-export interface OutboxChange {
-  id: string;
-  entityType: string;
-  entityId: string;
-  operation: string;
-  payload: Record<string, unknown>;
-  createdAt: string;
-}
-
-export interface RemoteChange {
-  key: string;
-  value?: string;
-  updatedAt?: string;
-}
-
-export interface BackupEntry {
-  fileName: string;
-  path: string;
-  size: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
-/**
- * What a writer of `pos-orders` or `pos-qr-orders` last read: the list text from a snapshot, or
- * one entry per id with the payload text it read or the `updatedAt` it read.
- */
-export type WriteBase = string | readonly BaseEntry[];
-
-export interface BaseEntry {
-  id: string;
-  payload?: string;
-  updatedAt?: string;
-}
+import type {
+  BackupCreated,
+  BackupList,
+  BackupRestored,
+  ClearedChanges,
+  PendingSync,
+  StoreRecovery,
+  StoreSnapshot,
+  StoreWriteResult,
+  SyncedChanges,
+  WriteBase,
+} from '../../ui/domain/bridge/store-records';
 
 export interface WriteOptions {
   base?: WriteBase;
@@ -123,11 +68,11 @@ export interface LocalDatabase {
   setMany(entries: unknown): StoreWriteResult;
   applyRemoteValues(entries: unknown): StoreWriteResult;
   resetAll(): StoreWriteResult;
-  getPendingSync(limit?: unknown): { ok: true; changes: OutboxChange[] };
-  markSynced(ids: unknown): { ok: true; count: number; updatedAt: string };
-  clearPendingSync(): { ok: true; updatedAt: string };
-  createBackup(): { ok: true; path: string; fileName: string; updatedAt: string };
-  listBackups(): { ok: true; backups: BackupEntry[] };
-  restoreBackup(fileName: unknown): { ok: true; path: string; restoredFrom: string; updatedAt: string };
+  getPendingSync(limit?: unknown): PendingSync;
+  markSynced(ids: unknown): SyncedChanges;
+  clearPendingSync(): ClearedChanges;
+  createBackup(): BackupCreated;
+  listBackups(): BackupList;
+  restoreBackup(fileName: unknown): BackupRestored;
   close(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inspect, order, storeEachTest } from './testing';
+import { inspect, order, storeEachTest } from '../../test/support/store-fixture';
 
 const t = storeEachTest();
 

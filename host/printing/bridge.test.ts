@@ -1,10 +1,10 @@
 // The counter page's print calls through the real host: page, bridge, print operations and a
 // network printer on loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectedEscPos } from '../../test/support/escpos-expected';
 import { readEscPos, startFakePrinter, type FakePrinter } from '../../test/support/fake-printer';
 import { startTestHost, type TestHost } from '../../test/support/host';
-import { expectedEscPos } from './test-escpos-expected';
-import { fixtureKot, fixtureReceipt } from './test-fixtures';
+import { fixtureKot, fixtureReceipt } from '../../test/support/print-fixtures';
 
 type PagePrinter = Record<string, (argument: unknown) => Promise<unknown>>;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { expectedEscPos } from '../../test/support/escpos-expected';
 import { readEscPos } from '../../test/support/fake-printer';
+import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from '../../test/support/print-fixtures';
+import type { ReceiptItem } from '../../ui/domain/bridge/print-records';
 import { buildEscPosKot, buildEscPosReceipt, buildEscPosReport, receiptItemRow, twoCol, wrapText } from './escpos';
-import { expectedEscPos } from './test-escpos-expected';
-import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from './test-fixtures';
-import type { ReceiptItem } from './types';
 
 describe('ESC/POS documents', () => {
   it.each(['58', '80'] as const)('builds the receipt, KOT and report for %s mm paper byte for byte', (width) => {

@@ -1,9 +1,9 @@
 // ESC/POS byte streams for thermal printers driven raw (spooler or TCP). Payload texts are
 // reduced to printable ASCII before they are written, so no command byte can come from them.
+import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from '../../ui/domain/bridge/print-records';
 import { compactMoney, formatDateTime, formatQty, isNarrowPaper, money, plainNumber, printTime, toNumber, toText } from './format';
 import { isShown, summaryRows } from './report-rows';
 import { orderLabel, receiptAdjustmentRows, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
-import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from './types';
 
 const ESC = 0x1b;
 const GS = 0x1d;

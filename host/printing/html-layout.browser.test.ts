@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTestBrowser, type TestBrowser } from '../../test/support/browser';
+import { fixtureReceipt, fixtureTime } from '../../test/support/print-fixtures';
 import { buildReceiptHtml } from './html';
-import { fixtureReceipt, fixtureTime } from './test-fixtures';
 
 // Amounts on a printed bill are laid out by the browser: none may be cut at its cell's edge.
 let browser: TestBrowser;

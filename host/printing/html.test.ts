@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from '../../test/support/print-fixtures';
+import type { ReportPrintFlags } from '../../ui/domain/bridge/print-records';
 import { buildKotHtml, buildReceiptHtml, buildReportHtml } from './html';
-import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from './test-fixtures';
-import type { ReportPrintFlags } from './types';
 
 const row = (label: string, value: string, className = '') =>
   `<tr${className ? ` class="${className}"` : ''}><td class="label">${label}</td><td class="value">${value}</td></tr>`;

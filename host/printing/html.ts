@@ -1,9 +1,9 @@
 // Self-contained HTML pages for thermal rolls, printed through the printer driver. Every payload
 // text is escaped; the page may load nothing but inline data (a data:image/ logo).
+import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from '../../ui/domain/bridge/print-records';
 import { compactMoney, escapeHtml, formatDateTime, formatQty, isNarrowPaper, money, plainNumber, printTime, toNumber, toText } from './format';
 import { isShown, summaryRows } from './report-rows';
 import { orderLabel, receiptAdjustmentRows, receiptFallbacks, staffName, taxableSubtotal } from './receipt-fields';
-import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload, ReportPrintPayload } from './types';
 
 /** No request leaves a printed page: only inline styles and data: images and fonts. */
 export const PRINT_PAGE_POLICY = "default-src 'none'; img-src data:; font-src data:; style-src 'unsafe-inline'";

@@ -1,13 +1,12 @@
 // Printing for the host: the bridge's print operations and the LAN service's KOT callback.
-import { createPrintOperations, type PrintContext, type PrintOperations } from './operations';
+import type { KotPrintPayload, PrintResult } from '../../ui/domain/bridge/print-records';
 import type { BridgeRegistry } from '../bridge/registry';
+import { createPrintOperations, type PrintContext, type PrintOperations } from './operations';
 import { registerPrintHandlers } from './register';
-import type { KotPrintPayload, PrintResult } from './types';
 
 export { createPrintOperations, type PrintContext, type PrintOperations } from './operations';
 export { registerPrintHandlers } from './register';
 export type { PrintShell } from './page-printing';
-export * from './types';
 export { buildReceiptHtml, buildKotHtml, buildReportHtml } from './html';
 export { buildEscPosReceipt, buildEscPosKot, buildEscPosReport } from './escpos';
 export { buildReceiptTaxBreakdown } from './tax-breakdown';
@@ -26,7 +25,7 @@ export function setUpPrinting(registry: BridgeRegistry, context: PrintContext): 
  * The KOT print callback of the LAN service: the same steps as the bridge's `printKot`. It takes
  * the `KotPrintPayload` the service built and checks it like any payload from outside.
  */
-export function printKotFromLanServer(payload: KotPrintPayload | unknown): Promise<PrintResult> {
+export function printKotFromLanServer(payload: KotPrintPayload): Promise<PrintResult> {
   if (!active) return Promise.reject(new Error('Printing is not set up yet'));
-  return active.printKot(payload as KotPrintPayload);
+  return active.printKot(payload);
 }

@@ -1,7 +1,7 @@
 // Raw ESC/POS over TCP to a network printer.
 import { connect } from 'node:net';
+import type { PrintSettings } from '../../ui/domain/bridge/print-records';
 import { toText } from './format';
-import type { PrintSettings } from './types';
 
 export const DEFAULT_PRINTER_PORT = 9100;
 export const NETWORK_IDLE_TIMEOUT_MS = 6000;

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { expectedEscPos } from '../../test/support/escpos-expected';
 import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fake-printer';
+import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from '../../test/support/print-fixtures';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell, type FakeShellOptions } from '../shell/fake';
 import { buildEscPosKot } from './escpos';
 import { printKotFromLanServer, setUpPrinting } from './index';
 import { createPrintOperations, type PrintContext } from './operations';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
-import { expectedEscPos } from './test-escpos-expected';
-import { fixtureKot, fixtureReceipt, fixtureReport, fixtureTime } from './test-fixtures';
 import type { ProcessOutcome, ProcessRunner } from '../shell/process-runner';
 
 const printed = { height: 300, textLength: 120 };

@@ -2,14 +2,6 @@
 // spooler or HTML through the driver), renders its document for it and answers a PrintResult,
 // or rejects with a text the caller shows in its status line.
 import { tmpdir } from 'node:os';
-import type { ShellWindow } from '../shell/types';
-import { buildEscPosKot, buildEscPosReceipt, buildEscPosReport } from './escpos';
-import { toText } from './format';
-import { buildKotHtml, buildReceiptHtml, buildReportHtml, getPaperWidthMm } from './html';
-import { networkTarget, NETWORK_IDLE_TIMEOUT_MS, sendToNetworkPrinter } from './network';
-import { defaultPageTimeouts, exportHtmlToPdf, printSystemHtml, type PageTimeouts, type PrintShell } from './page-printing';
-import { sanitizeFileName } from './file-names';
-import { testKotPayload, testReceiptPayload } from './test-documents';
 import type {
   KotPrintPayload,
   KotTestPrintRequest,
@@ -19,8 +11,16 @@ import type {
   ReportPdfExportRequest,
   ReportPdfExportResult,
   ReportPrintPayload,
-} from './types';
+} from '../../ui/domain/bridge/print-records';
 import { runProcess, type ProcessRunner } from '../shell/process-runner';
+import type { ShellWindow } from '../shell/types';
+import { buildEscPosKot, buildEscPosReceipt, buildEscPosReport } from './escpos';
+import { toText } from './format';
+import { buildKotHtml, buildReceiptHtml, buildReportHtml, getPaperWidthMm } from './html';
+import { networkTarget, NETWORK_IDLE_TIMEOUT_MS, sendToNetworkPrinter } from './network';
+import { defaultPageTimeouts, exportHtmlToPdf, printSystemHtml, type PageTimeouts, type PrintShell } from './page-printing';
+import { sanitizeFileName } from './file-names';
+import { testKotPayload, testReceiptPayload } from './test-documents';
 import { printWindowsRawEscPos, shouldUseWindowsRawEscPos } from './windows-raw';
 
 export interface PrintContext {

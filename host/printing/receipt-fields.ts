@@ -1,7 +1,7 @@
 // Receipt and KOT fields with their printed fallbacks, shared by the HTML and ESC/POS documents.
+import type { ReceiptOrder } from '../../ui/domain/bridge/print-records';
 import { formatRate, money, toNumber, toText } from './format';
 import { buildReceiptTaxBreakdown } from './tax-breakdown';
-import type { ReceiptOrder } from './types';
 
 export function staffName(record: { serviceStaffName?: string; cashier?: string }): string {
   return toText(record.serviceStaffName) || toText(record.cashier) || 'Admin';

@@ -1,14 +1,13 @@
 // The print channels of the bridge, each answering with its operation's result or rejection.
 // `listPrinters` is the host's own handler.
-import { BRIDGE_OPERATIONS } from '../bridge/channels';
 import type { BridgeRegistry } from '../bridge/registry';
 import type { PrintOperations } from './operations';
 
-const printOperationNames = ['printReceipt', 'printReport', 'exportReportPdf', 'printTest', 'printKot', 'printKotTest'] as const;
-
 export function registerPrintHandlers(registry: BridgeRegistry, operations: PrintOperations): void {
-  for (const name of printOperationNames satisfies readonly (keyof PrintOperations)[]) {
-    const operation = operations[name] as (argument: unknown) => Promise<unknown>;
-    registry.handle(BRIDGE_OPERATIONS.posPrinter[name], (argument) => operation(argument));
-  }
+  registry.handle('receipt:print', (payload) => operations.printReceipt(payload));
+  registry.handle('report:print', (payload) => operations.printReport(payload));
+  registry.handle('report:export-pdf', (request) => operations.exportReportPdf(request));
+  registry.handle('receipt:print-test', (settings) => operations.printTest(settings));
+  registry.handle('kot:print', (payload) => operations.printKot(payload));
+  registry.handle('kot:print-test', (request) => operations.printKotTest(request));
 }

@@ -1,6 +1,7 @@
 // The report's summary rows, in print order, each under its print option.
+import type { ReportContent, ReportPrintFlags } from '../../ui/domain/bridge/print-records';
+import type { ReportPrintFlag } from '../../ui/domain/reports/thermal-report';
 import { money, plainNumber } from './format';
-import type { ReportContent, ReportPrintFlag, ReportPrintFlags } from './types';
 
 export interface SummaryRow {
   label: string;

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPdfQueue, addRawQueue, lastJobId, pdfText, type PdfTestQueue, type TestQueue } from '../../test/support/cups';
 import { startFakePrinter, type FakePrinter } from '../../test/support/fake-printer';
+import { fixtureKot, fixtureReceipt, fixtureTime } from '../../test/support/print-fixtures';
 import { createChromiumShell, type ChromiumShell } from '../shell/chromium';
 import { createPrintOperations, type PrintOperations } from './operations';
-import { fixtureKot, fixtureReceipt, fixtureTime } from './test-fixtures';
 
 const pdfPageSize = (path: string) => /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))!.slice(1).map(Number);
 const mm = (points: number) => Math.round((points / 72) * 25.4);

@@ -1,7 +1,13 @@
 // GST rows of a receipt. The printed rows always add up to the bill's saved tax; rounding and
 // bill-discount differences land on the highest rate.
+import type { ReceiptOrder } from '../../ui/domain/bridge/print-records';
 import { roundReceiptMoney, toNumber } from './format';
-import type { ReceiptOrder, TaxBreakdownRow } from './types';
+
+/** A tax row of a receipt: rate in percent (0 for unattributed saved tax) and its amount. */
+export interface TaxBreakdownRow {
+  rate: number;
+  amount: number;
+}
 
 export function buildReceiptTaxBreakdown(order: Pick<ReceiptOrder, 'items' | 'gstType' | 'tax'>): TaxBreakdownRow[] {
   const items = Array.isArray(order.items) ? order.items : [];

@@ -1,5 +1,5 @@
 // The fixed test receipt and test KOT, built at each call with the current time.
-import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload } from './types';
+import type { KotPrintPayload, PrintSettings, ReceiptPrintPayload } from '../../ui/domain/bridge/print-records';
 
 export function testReceiptPayload(settings: PrintSettings, now: Date): ReceiptPrintPayload {
   return {

@@ -2,10 +2,10 @@
 // given one JSON job file that names the data file, the printer and the document.
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { PrintSettings } from '../../ui/domain/bridge/print-records';
 import { powershellPath, type ProcessOutcome, type ProcessRunner } from '../shell/process-runner';
 import { toText } from './format';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
-import type { PrintSettings } from './types';
 
 export const RAW_PRINT_TIMEOUT_MS = 20_000;
 

@@ -7,14 +7,9 @@ import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
+import type { ReleaseInfo } from '../../ui/domain/bridge/update-records';
 import { assertUpdateAddress } from './feed';
 import { compareVersions } from './versions';
-
-export interface ReleaseInfo {
-  version: string;
-  releaseDate?: string;
-  releaseName?: string;
-}
 
 export interface DownloadProgress {
   percent: number;

@@ -1,12 +1,21 @@
 // The host's update service on the feed client of this folder.
 import { join } from 'node:path';
-import type { UpdaterContext } from '../app/collaborators';
+import type { UpdateStatusRecord } from '../../ui/domain/bridge/update-records';
+import type { DesktopShell } from '../shell/types';
 import { createUpdateClient } from './client';
 import { resolveUpdateUrl } from './feed';
 import { launchInstallerDetached, type InstallerLauncher } from './install';
 import { createUpdateService, type UpdateService } from './service';
 
-export type { UpdateService, UpdateStatus } from './service';
+export type { UpdateService } from './service';
+
+/** What the host's updater is built on. */
+export interface UpdaterContext {
+  shell: DesktopShell;
+  env: NodeJS.ProcessEnv;
+  /** Pushes a status to the page when the window exists. */
+  push: (status: UpdateStatusRecord) => void;
+}
 
 export interface HostUpdaterOptions {
   /** Overrides "installed program on Windows". */

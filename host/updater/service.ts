@@ -1,24 +1,9 @@
 // The update status the host keeps and pushes to the page, the three bridge operations and
 // the mapping of the update client's events onto states and messages.
+import type { ReleaseInfo, UpdateStatusRecord } from '../../ui/domain/bridge/update-records';
+import type { UpdateState } from '../../ui/domain/settings/update-status';
 import type { BridgeRegistry } from '../bridge/registry';
-import type { DownloadProgress, ReleaseInfo, UpdateClient, UpdateClientEvents } from './client';
-
-export type UpdateState =
-  | 'idle' | 'checking' | 'available' | 'downloading' | 'downloaded' | 'installing' | 'not-available' | 'disabled' | 'error';
-
-export interface UpdateStatus {
-  state: UpdateState;
-  message: string;
-  version: string;
-  updateUrl: string;
-  updatedAt?: string;
-  latestVersion?: string;
-  updateInfo?: ReleaseInfo;
-  percent?: number;
-  bytesPerSecond?: number;
-  transferred?: number;
-  total?: number;
-}
+import type { DownloadProgress, UpdateClient, UpdateClientEvents } from './client';
 
 export const UPDATE_MESSAGES = {
   idle: 'Update check not started',
@@ -36,7 +21,7 @@ export interface UpdateServiceOptions {
   usable: boolean;
   now?: () => Date;
   /** Pushes a status to the page when the window is open. */
-  push: (status: UpdateStatus) => void;
+  push: (status: UpdateStatusRecord) => void;
   /** Builds the update client once the service is set up. */
   createClient: (events: UpdateClientEvents) => UpdateClient;
   /** Quits the program and runs the downloaded installer silently. */
@@ -46,9 +31,9 @@ export interface UpdateServiceOptions {
 export interface UpdateService {
   registerUpdaterHandlers(bridge: BridgeRegistry): void;
   setupAutoUpdater(): void;
-  getStatus(): UpdateStatus;
-  check(): Promise<UpdateStatus>;
-  install(): UpdateStatus;
+  getStatus(): UpdateStatusRecord;
+  check(): Promise<UpdateStatusRecord>;
+  install(): UpdateStatusRecord;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : UPDATE_MESSAGES.failed);
@@ -60,10 +45,10 @@ const releaseFields = (info: ReleaseInfo) => ({
 
 export function createUpdateService(options: UpdateServiceOptions): UpdateService {
   const now = options.now ?? (() => new Date());
-  let status: UpdateStatus = { state: 'idle', message: UPDATE_MESSAGES.idle, version: options.version, updateUrl: options.updateUrl };
+  let status: UpdateStatusRecord = { state: 'idle', message: UPDATE_MESSAGES.idle, version: options.version, updateUrl: options.updateUrl };
   let client: UpdateClient | null = null;
 
-  function setUpdateStatus(state: UpdateState, message: string, extra: Partial<UpdateStatus> = {}) {
+  function setUpdateStatus(state: UpdateState, message: string, extra: Partial<UpdateStatusRecord> = {}) {
     status = { ...status, ...extra, state, message, version: options.version, updateUrl: options.updateUrl, updatedAt: now().toISOString() };
     options.push(structuredClone(status));
   }

@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UpdateStatusRecord as UpdateStatus } from '../../ui/domain/bridge/update-records';
 import { RecordingShell } from '../shell/fake';
 import type { UpdateClient, UpdateClientEvents } from './client';
 import { createHostUpdater } from './index';
-import { createUpdateService, type UpdateStatus } from './service';
+import { createUpdateService } from './service';
 
 const INSTALLER = Buffer.alloc(48 * 1024, 7);
 const sha512 = (bytes: Buffer) => createHash('sha512').update(bytes).digest('base64');

@@ -1,10 +1,10 @@
 // The counter's copy of the audit log against the real store while the LAN service writes its
 // login entries over HTTP: the counter's next writes, sent as the UI sends them, keep them.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startLanFixture, type LanFixture } from '../../host/lan-server/test-fixture';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
 import { buildAuditEntry, prependAuditEntry, type AuditEntry } from '../../ui/domain/audit-log';
 import { sendToStore, StoreMirror } from '../../ui/app/persistence/store-mirror';
+import { startLanFixture, type LanFixture } from '../support/lan-fixture';
 
 let lan: LanFixture;
 beforeAll(async () => {

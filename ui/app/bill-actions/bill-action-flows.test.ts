@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReceiptOrder } from '../../../host/printing/types';
+import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import type { Order, OrderStatus } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';
 import { holdOrder, printBillReceipt, saveAndPrintBill, type BillActionPorts } from './bill-action-flows';

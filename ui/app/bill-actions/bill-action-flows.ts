@@ -1,4 +1,4 @@
-import type { ReceiptOrder } from '../../../host/printing/types';
+import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import { getErrorMessage } from '../../domain/formatting';
 import type { Order, OrderStatus } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';

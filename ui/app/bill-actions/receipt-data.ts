@@ -1,4 +1,4 @@
-import type { ReceiptItem, ReceiptOrder } from '../../../host/printing/types';
+import type { ReceiptItem, ReceiptOrder } from '../../domain/bridge/print-records';
 import { buildSeatingLabel } from '../../domain/dining-areas';
 import type { CartLine, OrderTotals, PaymentBreakdown } from '../../domain/order-records';
 import type { BusinessProfile } from '../../domain/settings/business-profile';

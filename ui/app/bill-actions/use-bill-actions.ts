@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { ReceiptOrder } from '../../../host/printing/types';
+import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import type { Order } from '../../domain/order-records';
 import type { PaymentMethod } from '../../domain/value-sets';
 import type { PermissionId } from '../../domain/staff/permissions';

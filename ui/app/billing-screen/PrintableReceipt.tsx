@@ -1,4 +1,4 @@
-import type { ReceiptOrder } from '../../../host/printing/types';
+import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import { formatMoney } from '../../domain/money';
 
 function Line({ label, amount }: { label: string; amount: number | undefined }) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { KotPrintPayload } from '../../domain/bridge/print-records';
 import type { DiningTableGroup } from '../../domain/dining-areas';
 import type { CartLine } from '../../domain/order-records';
 import { buildPrinterProfile } from '../../domain/settings/printers';
 import type { PrinterProfile } from '../../domain/settings/printers-types';
-import type { KotPrintPayload } from '../../../host/printing/types';
 import { routeKotLines, type KotBill } from './kot-routing';
 import { KotRunMemory, printKotRoutes } from './kot-run';
 

@@ -1,9 +1,9 @@
+import type { KotContent } from '../../domain/bridge/print-records';
 import { getLineCategory } from '../../domain/catalogue';
 import type { DiningTableGroup } from '../../domain/dining-areas';
 import { normalizeNote } from '../../domain/money';
 import type { CartLine } from '../../domain/order-records';
 import type { PrinterProfile } from '../../domain/settings/printers-types';
-import type { KotContent } from '../../../host/printing/types';
 
 export interface KotRoute {
   profile: PrinterProfile;

@@ -1,4 +1,4 @@
-import type { KotPrintPayload } from '../../../host/printing/types';
+import type { KotPrintPayload } from '../../domain/bridge/print-records';
 import { buildKotData, type KotBill, type KotRoute } from './kot-routing';
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod, fixturePeriodOrders } from '../../../test/support/report-fixture';
 import type { ReportExportInput } from './export-input';
 import { getReportFileName, sanitizeReportFileName } from './file-names';
 import { buildReportCsv } from './report-csv';
-import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod, fixturePeriodOrders } from './report-fixture';
 import { buildReportExportHtml, buildReportTableSection } from './report-html';
 import { buildSalesReport } from './sales-report';
 import { buildReportSummaryRows } from './summary-rows';

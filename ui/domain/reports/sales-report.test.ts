@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod } from './report-fixture';
+import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod } from '../../../test/support/report-fixture';
 import { resolveReportPeriod } from './periods';
 import { buildSalesReport, buildSalesTrend } from './sales-report';
 

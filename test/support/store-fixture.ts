@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
-import { createLocalDatabase } from './index';
-import type { LocalDatabase, LocalDatabaseOptions } from './types';
+import { createLocalDatabase } from '../../host/local-db/index';
+import type { LocalDatabase, LocalDatabaseOptions } from '../../host/local-db/types';
 
 export interface StoreFixture {
   root: string;

@@ -1,5 +1,9 @@
 // Every operation the page may call on the host: its group on `window`, its name there and the
-// channel its request travels on. The init script and the registry are both built from this.
+// channel its request travels on. The host's init script and its handler registry are both
+// built from this table; its shape is checked against the contract.
+import type { BridgeContract, Operation } from './contract';
+
+type ChannelTable = { readonly [G in keyof BridgeContract]: { readonly [Name in keyof BridgeContract[G]]: string } };
 
 export const BRIDGE_OPERATIONS = {
   posDb: {
@@ -38,15 +42,32 @@ export const BRIDGE_OPERATIONS = {
   posImages: {
     searchFoodImage: 'image:search-food',
   },
-} as const;
-
-export type BridgeGroup = keyof typeof BRIDGE_OPERATIONS;
-
-type ChannelsOf<G extends BridgeGroup> = (typeof BRIDGE_OPERATIONS)[G][keyof (typeof BRIDGE_OPERATIONS)[G]];
-export type BridgeChannel = { [G in BridgeGroup]: ChannelsOf<G> }[BridgeGroup];
+} as const satisfies ChannelTable;
 
 /** The one event the host pushes to the page, and the group that offers a listener for it. */
 export const UPDATER_STATUS_EVENT = 'updater:status';
+
+type Channels = typeof BRIDGE_OPERATIONS;
+
+/** Each operation with its channel. */
+type ChannelEntry = {
+  [G in keyof Channels]: {
+    [Name in keyof Channels[G]]: Name extends keyof BridgeContract[G] ? { channel: Channels[G][Name]; operation: BridgeContract[G][Name] } : never;
+  }[keyof Channels[G]];
+}[keyof Channels];
+
+export type BridgeChannel = ChannelEntry['channel'];
+
+type OperationOn<C extends BridgeChannel> = Extract<ChannelEntry, { channel: C }>['operation'];
+
+export type ChannelArgs<C extends BridgeChannel> = OperationOn<C> extends Operation<infer Args extends readonly unknown[], unknown> ? Args : never;
+export type ChannelReply<C extends BridgeChannel> = OperationOn<C> extends Operation<readonly unknown[], infer Reply> ? Reply : never;
+
+/**
+ * The host's handler of one channel. Its arguments are typed as a correct page sends them; they
+ * still come from outside the host, so the handler checks what it reads.
+ */
+export type BridgeHandler<C extends BridgeChannel> = (...args: ChannelArgs<C>) => ChannelReply<C> | Promise<ChannelReply<C>>;
 
 export const BRIDGE_CHANNELS: ReadonlySet<string> = new Set(
   Object.values(BRIDGE_OPERATIONS).flatMap((operations) => Object.values(operations)),

@@ -1,8 +1,20 @@
-// Records that cross into the printing subsystem: from the counter UI over the bridge and from
-// the LAN service's KOT callback. Every field the host has a fallback for is optional, because
+// What the print operations take and answer: from the counter page over the bridge and from the
+// LAN service's KOT callback. Every field the host has a fallback for is optional, because
 // callers leave fields out (phone KOTs carry no print method, a test receipt has no business).
-import type { ReportPrintFlag, ThermalAmountRow, ThermalCountRow, ThermalReportPayload } from '../../ui/domain/reports/thermal-report';
-import type { PrinterSettings } from '../../ui/domain/settings/printers-types';
+import type { PaymentBreakdown } from '../order-records';
+import type { ReportPrintFlag, ThermalReportPayload } from '../reports/thermal-report';
+import type { PrinterSettings } from '../settings/printers-types';
+
+/** One installed printer, as the printer pages list them. */
+export interface PrinterInfo {
+  /** The system name, used as `deviceName` in the printer settings. */
+  name: string;
+  /** The name shown to users; the system name when the system gives none. */
+  displayName: string;
+  isDefault: boolean;
+  /** The system's status number of the printer. */
+  status: number;
+}
 
 /**
  * How the host reads one printer's settings: the stored record, any field of which may be absent
@@ -51,7 +63,7 @@ export interface ReceiptOrder {
   serviceStaffCode?: string;
   paymentMethod?: string;
   /** Carried for the UI's own use; the printed documents ignore it. */
-  paymentBreakdown?: unknown;
+  paymentBreakdown?: PaymentBreakdown;
   items: ReceiptItem[];
   subtotal?: number;
   taxableSubtotal?: number;
@@ -107,10 +119,6 @@ export interface KotPrintPayload {
 
 /** A flag that is exactly false hides its row or section; an absent one shows it. */
 export type ReportPrintFlags = Partial<Record<ReportPrintFlag, boolean>>;
-export type { ReportPrintFlag };
-
-export type ReportAmountRow = ThermalAmountRow;
-export type ReportCountRow = ThermalCountRow;
 
 type ThermalReportContent = ThermalReportPayload['report'];
 
@@ -148,10 +156,4 @@ export interface PrintResult {
   ok: true;
   /** "network" when the TCP transport printed; raw spooler and HTML are both "system". */
   mode: 'network' | 'system';
-}
-
-/** A tax row of a receipt: rate in percent (0 for unattributed saved tax) and its amount. */
-export interface TaxBreakdownRow {
-  rate: number;
-  amount: number;
 }

@@ -1,9 +1,9 @@
 // A small week of bills and expenses for the report tests: every payment method, a Due bill, a
 // part payment, a cancelled bill, open bills, bills outside the period and a guest-typed name.
-import type { Order } from '../order-records';
-import { normalizeStoredOrder } from '../orders';
-import { normalizeStoredExpenses } from './expenses';
-import type { ReportPeriod } from './periods';
+import type { Order } from '../../ui/domain/order-records';
+import { normalizeStoredOrder } from '../../ui/domain/orders';
+import { normalizeStoredExpenses } from '../../ui/domain/reports/expenses';
+import type { ReportPeriod } from '../../ui/domain/reports/periods';
 
 const at = (text: string) => new Date(`${text}+05:30`);
 export const fixtureNow = at('2026-03-12T15:00:00');

@@ -1,6 +1,6 @@
 // Small payloads for the printing tests: one bill with a bill discount, GST at two rates, a
 // service charge and a round-off; one KOT with a note; one report.
-import type { KotPrintPayload, ReceiptPrintPayload, ReportPrintPayload } from './types';
+import type { KotPrintPayload, ReceiptPrintPayload, ReportPrintPayload } from '../../ui/domain/bridge/print-records';
 
 export const fixtureTime = new Date('2026-12-26T09:35:00.000Z');
 

@@ -5,12 +5,12 @@ import fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort } from '../../test/support/ports';
+import { createLanServer, type LanServerOptions } from '../../host/lan-server/index';
+import type { LanServer } from '../../host/lan-server/types';
+import { createLocalDatabase } from '../../host/local-db/index';
+import type { LocalDatabase } from '../../host/local-db/types';
 import { hashPin } from '../../ui/domain/staff/pin-hash';
-import { createLocalDatabase } from '../local-db/index';
-import type { LocalDatabase } from '../local-db/types';
-import { createLanServer, type LanServerOptions } from './index';
-import type { LanServer } from './types';
+import { freePort } from './ports';
 
 export const appInfo = { name: 'QX POS Restaurant', version: '1.1.43' };
 /** 1 June 2026, 10:00 in Kolkata: inside the 2026-2027 financial year. */
