@@ -50,6 +50,14 @@ export interface LanServerStatus {
   dbPath: string;
   connectedDevices: ListedDevice[];
   discovery: DiscoveryStatus;
+  /** Staff users whose LAN logins are refused after too many wrong PINs, until the time given. */
+  lockedUsers: LockedLanUser[];
+}
+
+export interface LockedLanUser {
+  userId: string;
+  userName: string;
+  lockedUntil: string;
 }
 
 /** The reduced status LAN clients see before they log in. */
@@ -66,6 +74,8 @@ export interface PublicServerStatus {
 export interface LanServer {
   getStatus(): LanServerStatus;
   configureDiscovery(settings: unknown): Promise<LanServerStatus>;
+  /** Lets a user locked by wrong PINs from the network sign in again; gives the new status. */
+  liftUserLock(userId: string): LanServerStatus;
   close(): Promise<void>;
 }
 
