@@ -11,7 +11,10 @@ export interface LanServerLimits {
   keepAliveTimeoutMs: number;
   /** Open connections served as usual. */
   maxConnections: number;
-  /** Connections past the cap that are still read, to answer a health check or refuse; past these a connection is closed at once. */
+  /**
+   * Connections past the cap that are still read, to answer a health check or refuse the request;
+   * past these a connection is closed at once.
+   */
   reserveConnections: number;
   /** How often connections are looked at for a header or request time that ran out. */
   timeoutCheckMs: number;
