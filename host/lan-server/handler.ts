@@ -2,9 +2,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import { listConnectedDevices, removeConnectedDevice } from './devices';
-import { createHttpError, HttpError, readJsonBody, sendApiError, sendJson } from './http';
+import { createHttpError, getHttpErrorCode, HttpError, readJsonBody, sendApiError, sendJson, type ApiErrorBody } from './http';
 import { printMobileKot } from './kot-print';
-import { LoginLimiter } from './login-limiter';
+import type { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
 import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
 import { saveMobileOrder } from './order-save';
@@ -19,6 +19,9 @@ export interface RequestHandlerOptions {
   getStatus: () => LanServerStatus;
   printKot?: PrintKot;
   now?: () => number;
+  limiter: LoginLimiter;
+  /** Whether the request came on a connection past the service's cap. */
+  isOverCap: (request: IncomingMessage) => boolean;
 }
 
 export type RequestHandler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -36,27 +39,47 @@ interface Route {
   method: 'GET' | 'POST';
   matches: (path: string) => boolean;
   access: Access;
+  /** Answered only to the service's own pages and to clients that send no Origin: it lists staff. */
+  sameOrigin?: true;
   fallback: string;
   run: (context: RequestContext, session: VerifiedSession | null) => Promise<unknown> | unknown;
 }
 
 const openFallback = 'Unable to load LAN server data';
+const healthPaths = ['/api/health', '/api/server/status'];
+const sameOriginPaths = ['/api/mobile/login-options'];
 const notFound = (requestId: string) => ({ ok: false, error: 'Not found', code: 'NOT_FOUND', retryable: false, requestId });
+const busy = (requestId: string): ApiErrorBody => ({
+  ok: false,
+  error: 'LAN server is busy. Try again in a moment.',
+  code: getHttpErrorCode(503),
+  retryable: true,
+  requestId,
+});
+
+/**
+ * A browser names the page's origin on a cross-site request; the service's own pages have the
+ * origin of the address they were loaded from, which is the request's host.
+ */
+function isSameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `http://${request.headers.host ?? ''}`;
+}
 
 /** Makes one listener's handler with its own session secret, revoked sessions and login counts. */
 export function createRequestHandler(options: RequestHandlerOptions): RequestHandler {
-  const { app, getDatabase, getStatus, printKot } = options;
+  const { app, getDatabase, getStatus, printKot, limiter, isOverCap } = options;
   const now = options.now ?? Date.now;
   const secret = randomBytes(32);
   const revoked = new RevokedSessions();
-  const loginContext: LoginContext = { getDatabase, secret, limiter: new LoginLimiter(now), now };
+  const loginContext: LoginContext = { getDatabase, secret, limiter, now };
   const data = (requestId: string) => ({ app, getDatabase, getStatus, requestId });
   const exact = (...paths: string[]) => (path: string) => paths.includes(path);
 
   const routes: Route[] = [
     {
       method: 'GET',
-      matches: exact('/api/health', '/api/server/status'),
+      matches: exact(...healthPaths),
       access: 'open',
       fallback: openFallback,
       run: () => ({ ok: true, server: getOpenServerStatus(getStatus()), connectedDevices: [] }),
@@ -88,8 +111,9 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
     },
     {
       method: 'GET',
-      matches: exact('/api/mobile/login-options'),
+      matches: exact(...sameOriginPaths),
       access: 'open',
+      sameOrigin: true,
       fallback: openFallback,
       run: ({ requestId }) => buildMobileLoginOptionsPayload(data(requestId)),
     },
@@ -169,6 +193,15 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       sendApiError(response, createHttpError(400, 'Invalid request path'), openFallback, requestId);
       return;
     }
+    if (isOverCap(request)) {
+      // One request on such a connection: a health check is still answered, the rest refused.
+      response.setHeader('Connection', 'close');
+      if (request.method !== 'GET' || !healthPaths.includes(url.pathname)) {
+        sendJson(response, 503, busy(requestId));
+        return;
+      }
+    }
+    if (sameOriginPaths.includes(url.pathname)) response.removeHeader('Access-Control-Allow-Origin');
     if (request.method === 'OPTIONS') {
       response.statusCode = 204;
       response.end();
@@ -181,6 +214,10 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
     const route = routes.find((candidate) => candidate.method === request.method && candidate.matches(url.pathname));
     if (!route) {
       sendJson(response, 404, notFound(requestId));
+      return;
+    }
+    if (route.sameOrigin && !isSameOrigin(request)) {
+      sendApiError(response, createHttpError(403, 'Cross-site request refused'), route.fallback, requestId);
       return;
     }
     void answer(route, { request, response, url, requestId });

@@ -4,12 +4,16 @@ import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
 import type { BridgeRegistry } from '../bridge/registry';
 import { getLanAddresses } from './addresses';
+import { capConnections, defaultLanServerLimits, serverTimeouts, type LanServerLimits } from './connection-limits';
 import { listConnectedDevices } from './devices';
 import { normalizeDiscoverySettings, readStoredDiscoverySettings } from './discovery-settings';
 import { createBonjourAdvertiser, type Advertiser, type CreateAdvertiser, type Publication } from './dns-sd';
 import { createRequestHandler } from './handler';
+import { LoginLimiter } from './login-limiter';
+import { readStaffUsers } from './readers';
 import { buildStatus, getStoppedStatus, LISTEN_HOST, readPreferredPort } from './status';
 import type { GetDatabase, LanServer, LanServerApp, NetworkInterfaces, PrintKot } from './types';
+import type { LockedLanUser } from '../../ui/domain/bridge/lan-status';
 
 export type { LanServer } from './types';
 export { getPublicServerStatus, getStoppedStatus } from './status';
@@ -27,6 +31,8 @@ export interface LanServerOptions {
   now?: () => number;
   networkInterfaces?: NetworkInterfaces;
   createAdvertiser?: CreateAdvertiser;
+  /** Time and connection limits; the production ones by default. */
+  limits?: Partial<LanServerLimits>;
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {
@@ -64,6 +70,8 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
   const createAdvertiser = options.createAdvertiser ?? createBonjourAdvertiser;
   const preferredPort = readPreferredPort(options.env ?? process.env);
   const startedAt = new Date(now()).toISOString();
+  const limits: LanServerLimits = { ...defaultLanServerLimits, ...options.limits };
+  const limiter = new LoginLimiter(now);
 
   let listener: Server | null = null;
   let port = preferredPort;
@@ -90,13 +98,14 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
       discovery,
       advertising: publication !== null,
       discoveryError,
+      lockedUsers: lockedUsers(limiter, getDatabase),
     });
 
   for (let attempt = 0; attempt < maxPortAttempts; attempt += 1) {
     port = preferredPort + attempt;
-    const server = createServer(createRequestHandler({ app, getDatabase, getStatus, printKot, now }));
-    // Phones keep their connection between orders; a short idle limit races their next request.
-    server.keepAliveTimeout = 65_000;
+    const server = createServer(serverTimeouts(limits));
+    const isOverCap = capConnections(server, limits);
+    server.on('request', createRequestHandler({ app, getDatabase, getStatus, printKot, now, limiter, isOverCap }));
     try {
       await listen(server, port, listenHost);
       listener = server;
@@ -144,6 +153,10 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
   return {
     getStatus,
     configureDiscovery,
+    liftUserLock(userId) {
+      limiter.liftUserLock(userId);
+      return getStatus();
+    },
     close() {
       const stopping = publication;
       publication = null;
@@ -159,6 +172,23 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
       });
     },
   };
+}
+
+/** Locks on ids that name no staff user lock nobody out, so the counter is not shown them. */
+function lockedUsers(limiter: LoginLimiter, getDatabase: GetDatabase): LockedLanUser[] {
+  const locked = limiter.lockedUsers();
+  if (locked.length === 0) return [];
+  let names: Map<string, string>;
+  try {
+    names = new Map(readStaffUsers(getDatabase).map((user) => [user.id, user.name]));
+  } catch {
+    // A store that cannot be read now must not take the status down with it.
+    return [];
+  }
+  return locked.flatMap(({ userId, lockedUntil }) => {
+    const userName = names.get(userId);
+    return userName === undefined ? [] : [{ userId, userName, lockedUntil: new Date(lockedUntil).toISOString() }];
+  });
 }
 
 function readDiscoveryText(getDatabase: GetDatabase): string | undefined {

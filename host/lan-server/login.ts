@@ -6,12 +6,14 @@ import { isRecord } from '../../ui/domain/values';
 import { appendLanAuditEntry } from './audit';
 import { registerConnectedDevice } from './devices';
 import { createHttpError, HttpError } from './http';
-import type { LoginLimiter } from './login-limiter';
+import { addressKey, userKey, type LoginKey, type LoginLimiter } from './login-limiter';
 import { readStaffUsers, text, type LanStaffUser } from './readers';
 import { canUserAccessDevice, normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
 import type { GetDatabase } from './types';
 
 const maxStaffCodeLength = 40;
+// Longer than any id the counter makes; refused before it is looked up or counted.
+const maxUserIdLength = 200;
 // Longer than any PIN the counter accepts; refused before any hashing.
 const maxPinLength = 64;
 
@@ -101,9 +103,20 @@ function completeLogin(
 }
 
 interface LoginAttempt {
+  address: string;
   /** The user the attempt named, once known; failures are logged against it. */
   user: LanStaffUser | null;
-  keys: string[];
+  /** The id the login named, or the user of a recognised staff code; empty before either. */
+  userId: string;
+  /** Whether the login is counted against the user as well as the address. */
+  userCounted: boolean;
+}
+
+/** The address counts the login under the user it named, the user under the address. */
+function attemptKeys(attempt: LoginAttempt): LoginKey[] {
+  const keys = [{ key: addressKey(attempt.address), other: attempt.userId }];
+  if (attempt.userCounted) keys.push({ key: userKey(attempt.userId), other: attempt.address });
+  return keys;
 }
 
 async function tryPinLogin(context: LoginContext, body: Record<string, unknown>, request: IncomingMessage, requestId: string, attempt: LoginAttempt) {
@@ -111,9 +124,10 @@ async function tryPinLogin(context: LoginContext, body: Record<string, unknown>,
   const pin = text(body.pin);
   const device = readDevice(body, request);
   if (!userId || !pin) throw createHttpError(400, 'Select user and enter PIN');
-  const userKey = `user:${userId}`;
-  if (!(await context.limiter.acquire([userKey]))) throw tooManyAttempts();
-  attempt.keys.push(userKey);
+  if (userId.length > maxUserIdLength) throw createHttpError(400, `User id must be at most ${maxUserIdLength} characters`);
+  attempt.userId = userId;
+  if (!(await context.limiter.acquire([userKey(userId)]))) throw tooManyAttempts();
+  attempt.userCounted = true;
   const user = readStaffUsers(context.getDatabase).find((candidate) => candidate.id === userId);
   attempt.user = user ?? null;
   if (!user || !user.active) throw createHttpError(403, 'User is not active');
@@ -133,6 +147,7 @@ async function tryCodeLogin(context: LoginContext, body: Record<string, unknown>
   const user = readStaffUsers(context.getDatabase).find((candidate) => candidate.staffCode && candidate.staffCode === code);
   if (!user) throw createHttpError(403, 'This staff QR is not recognized on this Main PC. Run cloud sync on the Main PC, then try again.');
   attempt.user = user;
+  attempt.userId = user.id;
   if (!user.active) throw createHttpError(403, 'This staff account is disabled');
   if (!user.permissions.includes('pos_access')) throw createHttpError(403, 'POS permission is required for this staff account');
   if (!canUserAccessDevice(user, device.deviceType)) {
@@ -148,8 +163,8 @@ export type LoginKind = 'pin' | 'code';
 
 /**
  * One login from its arrival: the attempt is counted against the address before the body is
- * read and against the user once the body names one; both are cleared by a success. Every
- * outcome goes to the audit log.
+ * read and against the user once the body names one; a success clears what that user failed from
+ * that address. Every outcome goes to the audit log.
  */
 export async function runLogin(
   kind: LoginKind,
@@ -159,14 +174,13 @@ export async function runLogin(
   requestId: string,
 ): Promise<MobileLoginReply> {
   const address = clientAddress(request);
-  const addressKey = `address:${address}`;
-  if (!(await context.limiter.acquire([addressKey]))) throw tooManyAttempts();
-  const attempt: LoginAttempt = { user: null, keys: [addressKey] };
+  if (!(await context.limiter.acquire([addressKey(address)]))) throw tooManyAttempts();
+  const attempt: LoginAttempt = { address, user: null, userId: '', userCounted: false };
   try {
     const raw = await readBody();
     const body = isRecord(raw) ? raw : {};
     const reply = kind === 'pin' ? await tryPinLogin(context, body, request, requestId, attempt) : await tryCodeLogin(context, body, request, requestId, attempt);
-    context.limiter.settle(attempt.keys, 'success');
+    context.limiter.settle(attemptKeys(attempt), 'success');
     appendLanAuditEntry(
       context.getDatabase,
       'lan_login_success',
@@ -177,7 +191,7 @@ export async function runLogin(
     return reply;
   } catch (error) {
     const refused = error instanceof HttpError && error.statusCode === 429;
-    context.limiter.settle(attempt.keys, refused ? 'refused' : 'failure');
+    context.limiter.settle(attemptKeys(attempt), refused ? 'refused' : 'failure');
     noteFailure(context, error, attempt, address);
     throw error;
   }
@@ -196,9 +210,10 @@ function noteFailure(context: LoginContext, error: unknown, attempt: LoginAttemp
     const who = attempt.user ? ` for ${attempt.user.name}` : '';
     appendLanAuditEntry(context.getDatabase, 'lan_login_failed', `${reason}${who} from ${address}`, actor, now);
   }
-  for (const key of attempt.keys) {
+  const locks: [string, string][] = [[addressKey(address), `from ${address}`]];
+  if (attempt.userCounted) locks.push([userKey(attempt.userId), `for ${attempt.user?.name ?? attempt.userId}`]);
+  for (const [key, target] of locks) {
     if (!context.limiter.takeLockout(key)) continue;
-    const target = key.startsWith('user:') ? `for ${attempt.user?.name ?? key.slice(5)}` : `from ${address}`;
     appendLanAuditEntry(context.getDatabase, 'lan_login_locked', `LAN logins ${target} locked for 10 minutes`, actor, now);
   }
 }

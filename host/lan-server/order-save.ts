@@ -32,7 +32,11 @@ import type { GetDatabase } from './types';
 export const orderLimits = {
   cartLines: 200,
   quantity: 1000,
+  // The smallest quantity a bill shows; below it a line prints as nothing yet counts.
+  minQuantity: 0.001,
   openPrice: 1_000_000,
+  // Lines within their own bounds can still add up to a figure no restaurant bill reaches.
+  total: 10_000_000,
   description: 200,
   tables: 50,
   tableName: 60,
@@ -66,14 +70,21 @@ function checkOrderRequest(body: StoredRecord): void {
   if (body.cart !== undefined && !Array.isArray(body.cart)) invalid('Cart must be a list of items');
   const cart = Array.isArray(body.cart) ? body.cart : [];
   if (cart.length > orderLimits.cartLines) invalid(`An order can hold at most ${orderLimits.cartLines} lines`);
+  const lineIds = new Set<string>();
   for (const line of cart) {
     if (!isRecord(line)) continue;
     const qty = Number(line.qty);
     if (Number.isFinite(qty) && qty > orderLimits.quantity) invalid(`Quantity must be at most ${orderLimits.quantity}`);
+    // A quantity of 0 or less is no line at all and is left out, as the counter leaves it out.
+    if (qty > 0 && qty < orderLimits.minQuantity) invalid(`Quantity must be at least ${orderLimits.minQuantity}`);
     const price = Number(line.price);
     if (Number.isFinite(price) && price > orderLimits.openPrice) invalid('Price is too high');
     checkTextLength(line.description, orderLimits.description, `Item notes must be at most ${orderLimits.description} characters`);
     checkTextLength(line.id, orderLimits.orderId, 'Line id is too long');
+    // Lines are matched to the stored order's by id; two with one id would share one history.
+    const id = text(line.id).trim();
+    if (id && lineIds.has(id)) invalid('Each item line must have its own id');
+    lineIds.add(id);
   }
 }
 
@@ -214,6 +225,7 @@ export function saveMobileOrderToDatabase(
     taxExempt: base.taxExempt === true,
   };
   const computed = computeOrderTotals(counterFields, cart, profile.gstType);
+  if (computed.total > orderLimits.total) invalid(`Order total must be at most ${orderLimits.total}`);
   const paid = roundMoney(isRecord(base.totals) ? base.totals.paid : 0);
   const totals = {
     ...computed,

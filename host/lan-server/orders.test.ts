@@ -247,7 +247,7 @@ describe('order save', () => {
     lan.write('pos-menu-items', menu.map((item) => (item.id === 'paneer' ? { ...item, available: false } : item)));
     try {
       const cases: [unknown[], unknown[]][] = [
-        [[{ ...served, qty: 5 }, served, line('paneer', 1), line('naan', 1)], [['paneer', 110, 2], ['naan', 40, 1]]],
+        [[{ ...served, qty: 5 }, line('paneer', 1), line('naan', 1)], [['paneer', 110, 2], ['naan', 40, 1]]],
         [[{ ...served, qty: 1 }], [['paneer', 110, 1]]],
       ];
       for (const [cart, expected] of cases) {

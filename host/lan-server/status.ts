@@ -1,5 +1,5 @@
 import { hostname } from 'node:os';
-import type { DiscoveryState, LanServerStatus, ListedDevice, PublicServerStatus } from '../../ui/domain/bridge/lan-status';
+import type { DiscoveryState, LanServerStatus, ListedDevice, LockedLanUser, PublicServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
 
 export const LISTEN_HOST = '0.0.0.0';
@@ -28,6 +28,7 @@ export interface StatusInput {
   discovery: DiscoverySettings;
   advertising: boolean;
   discoveryError: string;
+  lockedUsers: LockedLanUser[];
 }
 
 function discoveryState(advertising: boolean, enabled: boolean): DiscoveryState {
@@ -59,6 +60,7 @@ export function buildStatus(input: StatusInput): LanServerStatus {
       state: discoveryState(input.advertising, input.discovery.enabled),
       error: input.discoveryError,
     },
+    lockedUsers: input.lockedUsers,
   };
 }
 
@@ -86,6 +88,7 @@ export function getStoppedStatus(env: Record<string, string | undefined> = proce
       state: 'unavailable',
       error: '',
     },
+    lockedUsers: [],
   };
 }
 
@@ -106,9 +109,9 @@ export function getPublicServerStatus(status: Partial<LanServerStatus>, preferre
 }
 
 /**
- * The status as an open route shows it to anyone on the network: no file path and no other
- * devices' users or names.
+ * The status as an open route shows it to anyone on the network: no file path, no other
+ * devices' users or names and no locked users.
  */
 export function getOpenServerStatus(status: LanServerStatus): LanServerStatus {
-  return { ...status, dbPath: '', connectedDevices: [] };
+  return { ...status, dbPath: '', connectedDevices: [], lockedUsers: [] };
 }

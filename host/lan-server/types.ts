@@ -18,6 +18,8 @@ export interface LanServer {
   getStatus(): LanServerStatus;
   /** Takes discovery settings in any shape: the service reads them with its own normalizer. */
   configureDiscovery(settings: unknown): Promise<LanServerStatus>;
+  /** Lets a user locked by wrong PINs from the network sign in again; gives the new status. */
+  liftUserLock(userId: string): LanServerStatus;
   close(): Promise<void>;
 }
 

@@ -25,8 +25,19 @@ export function backupFileName(reason: string, now: Date): string {
   return `qx-pos-${safeReason}-${stamp(now)}.sqlite`;
 }
 
-export function corruptCopyName(now: Date): string {
-  return `qx-pos-corrupt-${stamp(now)}.sqlite`;
+/** The first copy of a second has the plain name; later ones of the same second are numbered. */
+export function corruptCopyName(now: Date, copy = 1): string {
+  return `qx-pos-corrupt-${stamp(now)}${copy > 1 ? `-${copy}` : ''}.sqlite`;
+}
+
+/** The temporary name a backup is written under before it takes its own. */
+export function partialBackupPath(backupDir: string, fileName: string): string {
+  return path.join(backupDir, `.${fileName}.${randomUUID()}.partial`);
+}
+
+/** The temporary name beside the database file of a copy about to replace it. */
+export function stagedFilePath(dbPath: string): string {
+  return `${dbPath}.${randomUUID()}.partial`;
 }
 
 export function backupKind(fileName: string): BackupKind {
@@ -65,11 +76,29 @@ export function listDatabaseBackups(backupDir: string): BackupEntry[] {
   return entries.sort((a, b) => b.mtimeMs - a.mtimeMs).map((item) => item.entry);
 }
 
-export function newestGoodBackup(backupDir: string): BackupEntry | undefined {
-  return listDatabaseBackups(backupDir).find((entry) => backupKind(entry.fileName) !== 'corrupt');
+/**
+ * A quick look, not a check of every page: the file is not empty and SQLite reads its schema.
+ * Junk dropped into the folder, or a file cut to nothing, fails it.
+ */
+export function opensAsDatabase(file: string): boolean {
+  let db: Database.Database | undefined;
+  try {
+    if (fs.statSync(file).size === 0) return false;
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    db.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
 }
 
-/** Keeps the newest 8 automatic and 10 manual backups; `keep` is never removed nor counted. */
+/**
+ * Keeps the newest 8 automatic and 10 manual backups; `keep` is never removed nor counted. A file
+ * that does not open as a database is neither counted nor removed, so it never pushes a good
+ * backup out, whatever its time.
+ */
 export function pruneBackups(backupDir: string, keep?: string): void {
   const caps: [BackupKind, number][] = [
     ['automatic', MAX_AUTO_BACKUPS],
@@ -79,7 +108,11 @@ export function pruneBackups(backupDir: string, keep?: string): void {
     const candidates = listDatabaseBackups(backupDir).filter(
       (entry) => backupKind(entry.fileName) === kind && entry.path !== keep,
     );
-    for (const entry of candidates.slice(cap)) {
+    let counted = 0;
+    for (const entry of candidates) {
+      if (!opensAsDatabase(entry.path)) continue;
+      counted += 1;
+      if (counted <= cap) continue;
       try {
         fs.unlinkSync(entry.path);
       } catch {
@@ -105,7 +138,9 @@ export function createDatabaseBackup(request: BackupRequest): BackupResult {
   if (!fs.existsSync(dbPath)) return { path: '', fileName: '' };
   fs.mkdirSync(backupDir, { recursive: true });
   if (reason === 'close') {
-    const recent = listDatabaseBackups(backupDir).find((entry) => backupKind(entry.fileName) === 'automatic');
+    const recent = listDatabaseBackups(backupDir).find(
+      (entry) => backupKind(entry.fileName) === 'automatic' && opensAsDatabase(entry.path),
+    );
     if (recent) {
       const age = now.getTime() - Date.parse(recent.updatedAt);
       if (age >= 0 && age < AUTO_BACKUP_MIN_INTERVAL_MS) {
@@ -116,7 +151,7 @@ export function createDatabaseBackup(request: BackupRequest): BackupResult {
   }
   const fileName = backupFileName(reason, now);
   const target = path.join(backupDir, fileName);
-  const partial = path.join(backupDir, `.${fileName}.${randomUUID()}.partial`);
+  const partial = partialBackupPath(backupDir, fileName);
   try {
     if (request.db) {
       request.db.prepare('VACUUM INTO ?').run(partial);
@@ -149,18 +184,57 @@ function copyClosedDatabase(dbPath: string, target: string): void {
 
 const SIDE_FILES = ['-wal', '-shm'];
 
-/** Copies a damaged file, with its log files, aside; returns the copy's path, or '' when it failed. */
+// Damaged starts within one second each get a name of their own, up to this many.
+const MAX_CORRUPT_COPIES_PER_SECOND = 100;
+
+/** A name no file of the folder has yet, with or without its log files. */
+function freeCorruptCopyPath(backupDir: string, now: Date): string {
+  for (let copy = 1; copy <= MAX_CORRUPT_COPIES_PER_SECOND; copy += 1) {
+    const target = path.join(backupDir, corruptCopyName(now, copy));
+    if (![target, ...SIDE_FILES.map((suffix) => target + suffix)].some((file) => fs.existsSync(file))) return target;
+  }
+  throw new Error('No free name for a corrupt copy');
+}
+
+/**
+ * Copies a damaged file, with its log files, aside under a name no other file has; returns the
+ * copy's path, or '' when it failed.
+ */
 export function createCorruptCopy(dbPath: string, backupDir: string, now: Date): string {
   try {
     fs.mkdirSync(backupDir, { recursive: true });
-    const target = path.join(backupDir, corruptCopyName(now));
-    fs.copyFileSync(dbPath, target);
+    const target = freeCorruptCopyPath(backupDir, now);
+    fs.copyFileSync(dbPath, target, fs.constants.COPYFILE_EXCL);
     for (const suffix of SIDE_FILES) {
-      if (fs.existsSync(dbPath + suffix)) fs.copyFileSync(dbPath + suffix, target + suffix);
+      if (fs.existsSync(dbPath + suffix)) fs.copyFileSync(dbPath + suffix, target + suffix, fs.constants.COPYFILE_EXCL);
     }
     return target;
   } catch {
     return '';
+  }
+}
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Removes the temporary files of backups and file replacements that a crash cut short. Each is a
+ * copy of a file that still exists, so nothing is lost; one that cannot be removed stays.
+ */
+export function removeLeftoverPartials(backupDir: string, dbPath: string): void {
+  const leftovers: [string, RegExp][] = [
+    [backupDir, new RegExp(`^\\.qx-pos-.*\\.sqlite\\.${UUID}\\.partial$`)],
+    [path.dirname(dbPath), new RegExp(`^${escapeRegExp(path.basename(dbPath))}\\.${UUID}\\.partial$`)],
+  ];
+  for (const [dir, pattern] of leftovers) {
+    for (const name of fs.readdirSync(dir)) {
+      if (!pattern.test(name)) continue;
+      try {
+        fs.rmSync(path.join(dir, name), { force: true });
+      } catch {
+        // Left for the next start.
+      }
+    }
   }
 }
 
@@ -170,7 +244,7 @@ export function removeSideFiles(dbPath: string): void {
 
 /** Copies `source` to a temporary name beside the database file, ready to be put in its place. */
 export function stageDatabaseFile(source: string, dbPath: string): string {
-  const staged = `${dbPath}.${randomUUID()}.partial`;
+  const staged = stagedFilePath(dbPath);
   try {
     fs.copyFileSync(source, staged);
   } catch (error) {

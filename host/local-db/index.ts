@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { removeLeftoverPartials } from './backups';
 import { migrateLegacyDatabase } from './open';
 import { resolveStorePaths } from './paths';
 import { connect, LocalStore } from './store';
@@ -11,9 +12,10 @@ export { INVALID_ORDERS_MESSAGE } from './orders';
 export { BACKUP_NOT_FOUND_MESSAGE, BACKUP_DAMAGED_MESSAGE } from './store';
 
 /**
- * Opens the store: works out its folders, moves an earlier version's file in, opens the file with
- * recovery from damage, upgrades and prepares it. Rejects when the file cannot be opened for any
- * reason other than damage (a lock, a permission), leaving the file as it was.
+ * Opens the store: works out its folders, removes what backups cut short left behind, moves an
+ * earlier version's file in, opens the file with recovery from damage, upgrades and prepares it.
+ * Rejects when the file cannot be opened for any reason other than damage (a lock, a
+ * permission), leaving the file as it was.
  */
 export async function createLocalDatabase(app: LocalDatabaseApp, options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
   const clock = options.now ?? (() => new Date());
@@ -26,9 +28,9 @@ export async function createLocalDatabase(app: LocalDatabaseApp, options: LocalD
   );
   fs.mkdirSync(paths.dataDir, { recursive: true });
   fs.mkdirSync(paths.backupDir, { recursive: true });
+  removeLeftoverPartials(paths.backupDir, paths.dbPath);
   const now = clock();
   migrateLegacyDatabase(paths, now);
-  const connection = connect(paths, now);
-  if (connection.recovery) onRecovery(connection.recovery.message);
+  const connection = connect(paths, now, onRecovery);
   return new LocalStore(paths, connection, clock, onRecovery);
 }

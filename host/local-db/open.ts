@@ -2,30 +2,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  backupKind,
   createCorruptCopy,
   createDatabaseBackup,
-  newestGoodBackup,
+  listDatabaseBackups,
   replaceDatabaseFile,
 } from './backups';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import { pruneLegacyOutbox } from './outbox';
 import type { StorePaths } from './paths';
 import { applySchema, getPragmaNumber, SCHEMA_VERSION } from './schema';
-import type { StoreRecovery } from '../../ui/domain/bridge/store-records';
+import type { BackupEntry, StoreRecovery } from '../../ui/domain/bridge/store-records';
 
 export const INTEGRITY_FAILED_MESSAGE = 'SQLite integrity check failed';
+export const EMPTY_FILE_MESSAGE = 'file is empty';
 export const MIN_FREE_PAGES_FOR_COMPACTION = 256;
 export const COMPACTION_FREE_PAGE_RATIO = 0.2;
 
-class IntegrityCheckError extends Error {
-  constructor() {
-    super(INTEGRITY_FAILED_MESSAGE);
-  }
-}
+/** Damage found by the store's own checks rather than reported by SQLite. */
+class DamageError extends Error {}
 
 /** Only real damage warrants replacing a file; a lock or a permission problem does not. */
 export function isDamageError(error: unknown): boolean {
-  if (error instanceof IntegrityCheckError) return true;
+  if (error instanceof DamageError) return true;
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB'));
 }
@@ -38,7 +37,7 @@ function runIntegrityCheck(file: string, readonly: boolean): void {
   const db = new Database(file, { fileMustExist: true, readonly });
   try {
     const result: unknown = db.pragma('integrity_check', { simple: true });
-    if (String(result).toLowerCase() !== 'ok') throw new IntegrityCheckError();
+    if (String(result).toLowerCase() !== 'ok') throw new DamageError(INTEGRITY_FAILED_MESSAGE);
   } finally {
     db.close();
   }
@@ -59,12 +58,37 @@ export function checkIntegrity(file: string): void {
   }
 }
 
-export function openChecked(file: string): Database.Database {
+/**
+ * The check a backup passes before it may take the database file's place: an empty file is no
+ * copy of a store (SQLite would read it as a new, empty one), and every page must check out.
+ */
+export function checkBackupFile(file: string): void {
+  if (fs.statSync(file).size === 0) throw new DamageError(EMPTY_FILE_MESSAGE);
   checkIntegrity(file);
-  return new Database(file, { fileMustExist: true });
 }
 
-/** Without a database file: take the earlier versions' file, else the newest good backup, else nothing. */
+export interface BackupChoice {
+  backup?: BackupEntry;
+  /** Names of the newer backups that failed the check. */
+  skipped: string[];
+}
+
+/** The newest backup, other than a corrupt copy, that passes the check. */
+export function newestSoundBackup(backupDir: string): BackupChoice {
+  const skipped: string[] = [];
+  for (const entry of listDatabaseBackups(backupDir)) {
+    if (backupKind(entry.fileName) === 'corrupt') continue;
+    try {
+      checkBackupFile(entry.path);
+      return { backup: entry, skipped };
+    } catch {
+      skipped.push(entry.fileName);
+    }
+  }
+  return { skipped };
+}
+
+/** Without a database file: take the earlier versions' file, else the newest sound backup, else nothing. */
 export function migrateLegacyDatabase(paths: StorePaths, now: Date): void {
   if (fs.existsSync(paths.dbPath)) return;
   if (fs.existsSync(paths.legacyPath)) {
@@ -73,7 +97,7 @@ export function migrateLegacyDatabase(paths: StorePaths, now: Date): void {
     createDatabaseBackup({ dbPath: paths.dbPath, backupDir: paths.backupDir, reason: 'legacy-migrated', now });
     return;
   }
-  const backup = newestGoodBackup(paths.backupDir);
+  const { backup } = newestSoundBackup(paths.backupDir);
   if (backup) replaceDatabaseFile(backup.path, paths.dbPath);
 }
 
@@ -82,12 +106,24 @@ export interface OpenResult {
   recovery: StoreRecovery | null;
 }
 
+/**
+ * An empty file where backups exist is what a write lost to a power cut leaves: SQLite would open
+ * it as a new store and the next backup would be empty. A new installation has no backups.
+ */
+function checkDatabaseFile(paths: StorePaths): void {
+  if (fs.statSync(paths.dbPath).size === 0 && listDatabaseBackups(paths.backupDir).length > 0) {
+    throw new DamageError(EMPTY_FILE_MESSAGE);
+  }
+  checkIntegrity(paths.dbPath);
+}
+
 export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date): OpenResult {
   const { dbPath, backupDir } = paths;
   if (!fs.existsSync(dbPath)) return { db: new Database(dbPath), recovery: null };
   let damage: unknown;
   try {
-    return { db: openChecked(dbPath), recovery: null };
+    checkDatabaseFile(paths);
+    return { db: new Database(dbPath, { fileMustExist: true }), recovery: null };
   } catch (error) {
     if (!isDamageError(error)) throw error;
     damage = error;
@@ -105,10 +141,11 @@ export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date): Op
   // Without a copy of it, the damaged file is all there is: keep using it rather than lose it.
   if (!corruptCopy) return opened('', '', 'its copy could not be made, so it was opened as it is');
   const copied = `copied to ${path.basename(corruptCopy)}`;
-  const backup = newestGoodBackup(backupDir);
-  if (!backup) return opened(corruptCopy, '', `${copied}, no backup to restore, opened as it is`);
+  const { backup, skipped } = newestSoundBackup(backupDir);
+  const skippedText = skipped.length > 0 ? `; skipped damaged backups: ${skipped.join(', ')}` : '';
+  if (!backup) return opened(corruptCopy, '', `${copied}, no sound backup to restore${skippedText}; opened as it is`);
   replaceDatabaseFile(backup.path, dbPath);
-  return opened(corruptCopy, backup.path, `${copied} and replaced by the backup ${backup.fileName}`);
+  return opened(corruptCopy, backup.path, `${copied} and replaced by the backup ${backup.fileName}${skippedText}`);
 }
 
 export function shouldCompact(pageCount: number, freePages: number): boolean {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { backupNames, damageIndexEntry, dbFile, inspect, storeFixture, type StoreFixture } from '../../test/support/store-fixture';
 import { createLocalDatabase } from './index';
@@ -225,9 +225,14 @@ describe('damaged files', () => {
     await storeWithBackup();
     damageIndexEntry(dbFile(fx.dataDir), 'sqlite_autoindex_app_kv_1', 'pos-menu-items');
     fx.time.ms += 1000;
-    // A folder under the name the corrupt copy would take makes the copy fail.
-    fs.mkdirSync(path.join(fx.dataDir, 'Backups', 'qx-pos-corrupt-20260301-090002.sqlite'));
+    // A disk that refuses the copy.
+    const copy = fs.copyFileSync;
+    vi.spyOn(fs, 'copyFileSync').mockImplementation((source, target, mode) => {
+      if (String(target).includes('-corrupt-')) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      copy(source, target, mode);
+    });
     const store = await fx.open();
+    vi.restoreAllMocks();
     expect(store.recovery).toMatchObject({ corruptCopy: '', restoredFrom: '' });
     expect(Object.values(store.getSnapshot().values)).toContain('["after the backup"]');
     expect(fx.recoveries).toHaveLength(1);

@@ -12,7 +12,7 @@ import {
 import { maxAuditEntries } from '../../ui/domain/audit-log';
 import { mergeListText, mergeLogText } from './merge';
 import { DeferredOrdersChange } from './deferred-orders-change';
-import { checkIntegrity, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
+import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
 import {
   changeIds,
@@ -43,9 +43,13 @@ interface Connection {
   recovery: StoreRecovery | null;
 }
 
-/** Steps 3 to 8 of start-up, also used after a restore: the checked open, then preparation. */
-export function connect(paths: StorePaths, now: Date, keep?: string): Connection {
+/**
+ * Steps 3 to 8 of start-up, also used after a restore: the checked open, then preparation. A
+ * recovery is reported as soon as it is made, so it is told also when the file then fails.
+ */
+export function connect(paths: StorePaths, now: Date, report: (message: string) => void, keep?: string): Connection {
   const { db, recovery } = openDatabaseWithBackupFallback(paths, now);
+  if (recovery) report(recovery.message);
   const orders = new OrdersTable(db);
   try {
     prepareDatabase(db, orders, paths, now, keep);
@@ -327,7 +331,7 @@ export class LocalStore implements LocalDatabase {
   restoreBackup(fileName: unknown): { ok: true; path: string; restoredFrom: string; updatedAt: string } {
     const chosen = backupFilePath(this.backupDir, fileName);
     try {
-      checkIntegrity(chosen);
+      checkBackupFile(chosen);
     } catch (error) {
       throw new Error(`${BACKUP_DAMAGED_MESSAGE}: ${path.basename(chosen)} (${errorMessage(error)})`);
     }
@@ -344,12 +348,12 @@ export class LocalStore implements LocalDatabase {
       try {
         installStagedFile(staged, this.path);
         replaced = true;
-        this.attach(connect(this.paths, now, chosen));
+        this.attach(connect(this.paths, now, this.onRecovery, chosen));
       } catch (error) {
         // A failed install leaves the file as it was; a file that was replaced but does not open gets
         // its copy from just before the restore back. Either way the store opens on it again.
         if (replaced) replaceDatabaseFile(before.path, this.path);
-        this.attach(connect(this.paths, now));
+        this.attach(connect(this.paths, now, this.onRecovery));
         throw error;
       }
     } finally {
@@ -361,10 +365,7 @@ export class LocalStore implements LocalDatabase {
   private attach(connection: Connection): void {
     this.connection = connection;
     this.kvRows = null;
-    if (connection.recovery) {
-      this.currentRecovery = connection.recovery;
-      this.onRecovery(connection.recovery.message);
-    }
+    if (connection.recovery) this.currentRecovery = connection.recovery;
   }
 
   close(): void {

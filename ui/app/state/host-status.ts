@@ -23,6 +23,7 @@ export function buildStandbyLanStatus(options: { computerName: string; error: st
     error: options.error,
     connectedDevices: [],
     discovery: { ...options.discovery, serviceType: '_qxpos._tcp', state: 'unavailable', error: '' },
+    lockedUsers: [],
   };
 }
 

@@ -41,6 +41,14 @@ export interface LanServerStatus {
   dbPath: string;
   connectedDevices: ListedDevice[];
   discovery: DiscoveryStatus;
+  /** Staff users whose LAN logins are refused after too many wrong PINs, until the time given. */
+  lockedUsers: LockedLanUser[];
+}
+
+export interface LockedLanUser {
+  userId: string;
+  userName: string;
+  lockedUntil: string;
 }
 
 /** The reduced status LAN clients see before they log in. */
