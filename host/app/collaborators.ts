@@ -12,6 +12,7 @@ import type { UpdateService } from '../updater/service';
 export interface LanServerHandle {
   getStatus(): LanServerStatus;
   configureDiscovery(settings: DiscoverySettings): Promise<LanServerStatus>;
+  liftUserLock(userId: string): LanServerStatus;
   close(): Promise<void>;
 }
 

@@ -29,6 +29,7 @@ async function boot(shellOptions: FakeShellOptions = {}, overrides: Partial<Host
   const lan: LanServerHandle = {
     getStatus: () => ({ ...getStoppedStatus({}), enabled: true }),
     configureDiscovery: async () => ({ ...getStoppedStatus({}), enabled: true }),
+    liftUserLock: () => ({ ...getStoppedStatus({}), enabled: true }),
     close: async () => { lanClosed += 1; },
   };
   const host = await startHost({

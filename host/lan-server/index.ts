@@ -199,11 +199,18 @@ function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   }
 }
 
-/** The UI's two LAN operations; the handle is fetched at every call. */
-export function registerLanServerHandlers(bridge: BridgeRegistry, getServer: () => Pick<LanServer, 'getStatus' | 'configureDiscovery'> | null | undefined): void {
+/** The UI's LAN operations; the handle is fetched at every call. */
+export function registerLanServerHandlers(
+  bridge: BridgeRegistry,
+  getServer: () => Pick<LanServer, 'getStatus' | 'configureDiscovery' | 'liftUserLock'> | null | undefined,
+): void {
   bridge.handle('lan-server:status', () => getServer()?.getStatus() ?? getStoppedStatus());
   bridge.handle('lan-server:configure-discovery', (settings) => {
     const server = getServer();
     return server ? server.configureDiscovery(settings) : getStoppedStatus();
+  });
+  bridge.handle('lan-server:lift-user-lock', (userId) => {
+    const server = getServer();
+    return server ? server.liftUserLock(typeof userId === 'string' ? userId : '') : getStoppedStatus();
   });
 }

@@ -158,10 +158,12 @@ describe('bridge operations', () => {
     expect(await shell.invoke('lan-server:configure-discovery', { enabled: false, name: 'Bar' })).toMatchObject({
       discovery: { name: 'Bar', state: 'disabled' },
     });
+    expect(await shell.invoke('lan-server:lift-user-lock', 'u-nobody')).toMatchObject({ enabled: true, lockedUsers: [] });
     current = null;
     const stopped = { enabled: false, error: 'LAN server not available', urls: [], dbPath: '', discovery: { state: 'unavailable', hostName: 'qx-pos.local' } };
     expect(await shell.invoke('lan-server:status')).toMatchObject(stopped);
     expect(await shell.invoke('lan-server:configure-discovery', {})).toMatchObject(stopped);
+    expect(await shell.invoke('lan-server:lift-user-lock', 'u-nobody')).toMatchObject(stopped);
   });
 });
 

@@ -38,6 +38,7 @@ export const BRIDGE_OPERATIONS = {
   posServer: {
     getStatus: 'lan-server:status',
     configureDiscovery: 'lan-server:configure-discovery',
+    liftUserLock: 'lan-server:lift-user-lock',
   },
   posImages: {
     searchFoodImage: 'image:search-food',

@@ -73,6 +73,8 @@ export interface BridgeContract {
     /** The stopped status when the host holds no LAN service. */
     getStatus: Operation<[], LanServerStatus>;
     configureDiscovery: Operation<[settings: DiscoverySettings], LanServerStatus>;
+    /** Lets a staff user locked by wrong PINs from the network sign in from phones again. */
+    liftUserLock: Operation<[userId: string], LanServerStatus>;
   };
   posImages: {
     searchFoodImage: Operation<[request: FoodImageRequest], FoodImageResult>;
