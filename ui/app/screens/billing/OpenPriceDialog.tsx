@@ -1,0 +1,38 @@
+import { useBillingScreen } from './billing-model';
+import { BillDialogFrame } from './BillDialogFrame';
+
+export function OpenPriceDialog() {
+  const model = useBillingScreen();
+  const item = model.ui.openPriceItem;
+  if (!item) return null;
+  const close = () => model.setUi({ openPriceItem: null, openPriceInput: '' });
+  return (
+    <BillDialogFrame label="Item amount required" title="Item Amount Required" subtitle={item.name} onClose={close}>
+      <p>Menu price is zero</p>
+      <p className="hint">Enter amount before adding to cart</p>
+      <label>
+        Item Amount
+        <input
+          type="number"
+          min={0.01}
+          step={0.01}
+          placeholder="0.00"
+          autoFocus
+          value={model.ui.openPriceInput}
+          onChange={(event) => model.setUi({ openPriceInput: event.target.value })}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') model.operations.confirmOpenPrice();
+          }}
+        />
+      </label>
+      <footer>
+        <button type="button" onClick={close}>
+          Cancel
+        </button>
+        <button type="button" className="primary" onClick={model.operations.confirmOpenPrice}>
+          Add Item
+        </button>
+      </footer>
+    </BillDialogFrame>
+  );
+}

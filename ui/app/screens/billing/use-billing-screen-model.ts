@@ -1,0 +1,229 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { sortCategories } from '../../../domain/catalogue';
+import { buildSeatingLabel, findTableGroupId, getTablesFromLabel } from '../../../domain/dining-areas';
+import { toNumberOrZero } from '../../../domain/money';
+import { clampDisplaySetting, defaultMenuDisplaySettings, type MenuDisplayField } from '../../../domain/settings/menu-display';
+import { normalizeServiceStaffCode, type ServiceStaff } from '../../../domain/staff/service-staff';
+import type { StoredRecord } from '../../../domain/values';
+import type { BillActions } from '../../bill-actions/use-bill-actions';
+import type { BillFormState } from '../../bill-form/use-bill-form';
+import type { PrintersState } from '../../printer-setup/use-printers';
+import type { CounterApp } from '../../state/counter-app';
+import type { BillingOperations, BillingScreenModel, BillingScreenUi } from './billing-model';
+import { buildSearchableCustomers, filterCustomers } from './customer-search';
+import { buildSearchableItems, filterMenuItems } from './menu-filter';
+import { confirmStaffCode as confirmCode, findStaffByCode, getActiveServiceStaff, staffCodeOpeningMessage, staffCodeTypingMessage } from './staff-code';
+import type { BillingScreenState } from './use-billing-screen-state';
+
+export interface BillingScreenSources {
+  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'setPickerTableGroupId'>;
+  billing: BillFormState;
+  printers: Pick<PrintersState, 'printRoutedKot'>;
+  screen: BillingScreenState;
+  actions: BillActions;
+}
+
+/** Gathers the bill form, the screen state and the bill actions into what the screen draws. */
+export function useBillingScreenModel({ app, billing, printers, screen, actions }: BillingScreenSources): BillingScreenModel {
+  const { slices, updateSlice, setStatusMessage, requirePermission, openView, setPickerTableGroupId } = app;
+  const { form } = billing;
+
+  const categories = useMemo(() => sortCategories(slices.menuCategoryList), [slices.menuCategoryList]);
+  const searchableItems = useMemo(() => buildSearchableItems(slices.menuItemList), [slices.menuItemList]);
+  const menuSearch = useDeferredValue(screen.menuSearchText);
+  const visibleItems = useMemo(
+    () => filterMenuItems(searchableItems, { categoryId: screen.menuCategoryFilter, tag: screen.menuTagFilter, search: menuSearch }),
+    [searchableItems, screen.menuCategoryFilter, screen.menuTagFilter, menuSearch],
+  );
+  const searchableCustomers = useMemo(() => buildSearchableCustomers(slices.customerList), [slices.customerList]);
+  const customerSearch = useDeferredValue(screen.customerSearchText);
+  const visibleCustomers = useMemo(() => filterCustomers(searchableCustomers, customerSearch), [searchableCustomers, customerSearch]);
+
+  const activeServiceStaff = useMemo(() => getActiveServiceStaff(slices.serviceStaffList), [slices.serviceStaffList]);
+  const staffCodeMatch = useMemo(() => findStaffByCode(activeServiceStaff, screen.staffCodeInput), [activeServiceStaff, screen.staffCodeInput]);
+  const seatingLabel = buildSeatingLabel(form.billSeatingMode, form.billTableLabel, form.billTables, form.billGroupName);
+
+  // The staff code dialog opens from the bill form's check as well: it always opens empty.
+  const wasStaffDialogOpen = useRef(false);
+  const { setStaffCodeInput, setStaffCodeMessage } = screen;
+  useEffect(() => {
+    if (billing.staffCodeDialogOpen && !wasStaffDialogOpen.current) {
+      setStaffCodeInput('');
+      setStaffCodeMessage(staffCodeOpeningMessage(activeServiceStaff));
+    }
+    wasStaffDialogOpen.current = billing.staffCodeDialogOpen;
+  }, [billing.staffCodeDialogOpen, activeServiceStaff, setStaffCodeInput, setStaffCodeMessage]);
+
+  const selectServiceStaff = useCallback(
+    (staff: ServiceStaff) => {
+      billing.selectBillServiceStaff(staff);
+      screen.setStaffCodeInput(staff.code);
+      billing.setStaffCodeDialogOpen(false);
+      screen.setStaffCodeMessage('');
+      setStatusMessage(`${staff.name} selected`);
+    },
+    [billing, screen, setStatusMessage],
+  );
+
+  const setUi = useCallback(
+    (change: Partial<BillingScreenUi>) => {
+      const setters: { [K in keyof BillingScreenUi]: (value: BillingScreenUi[K]) => void } = {
+        menuCategoryFilter: screen.setMenuCategoryFilter,
+        menuTagFilter: screen.setMenuTagFilter,
+        menuSearchText: screen.setMenuSearchText,
+        itemViewPanelOpen: screen.setItemViewPanelOpen,
+        lineMenuLineId: (id) => billing.setLineMenuLineId(id ?? ''),
+        lineEditDraft: billing.setLineEditDraft,
+        openPriceItem: billing.setOpenPriceItem,
+        openPriceInput: billing.setOpenPriceInput,
+        variantPickerItem: billing.setVariantPickerItem,
+        customerDetailsOpen: billing.setCustomerDetailsOpen,
+        customerDialogOpen: (open) => {
+          billing.setCustomerDialogOpen(open);
+          if (!open) screen.setNewCustomerFormOpen(false);
+        },
+        newCustomerFormOpen: screen.setNewCustomerFormOpen,
+        billDiscountDialogOpen: screen.setBillDiscountDialogOpen,
+        kotNoteDialogOpen: screen.setKotNoteDialogOpen,
+        morePaymentMenuOpen: billing.setMorePaymentMenuOpen,
+        staffCodeDialogOpen: billing.setStaffCodeDialogOpen,
+        staffCodeInput: screen.setStaffCodeInput,
+        staffCodeMessage: screen.setStaffCodeMessage,
+        customerSearchText: screen.setCustomerSearchText,
+      };
+      for (const key of Object.keys(change) as (keyof BillingScreenUi)[]) {
+        (setters[key] as (value: unknown) => void)(change[key]);
+      }
+    },
+    [billing, screen],
+  );
+
+  const operations = useMemo(
+    (): BillingOperations => ({
+      pickMenuItem: billing.pickMenuItem,
+      addVariant: (item, variantName, price) => billing.addItemToCart(item, price, true, variantName),
+      confirmOpenPrice: billing.confirmOpenPrice,
+      changeLineQty: billing.changeLineQty,
+      removeCartLine: billing.removeCartLine,
+      openLineEdit: billing.openLineEdit,
+      applyLineEdit: billing.applyLineEdit,
+      setOrderType: billing.setBillOrderType,
+      openTablePicker: () => {
+        const current = billing.formRef.current;
+        if (current.billTableLabel) {
+          const first = current.billTables[0] ?? getTablesFromLabel(current.billTableLabel)[0] ?? current.billTableLabel;
+          setPickerTableGroupId(findTableGroupId(first, slices.tableGroupList));
+        }
+        billing.setTablePickerOpen(true);
+      },
+      setCustomerField: (field, value) => billing.patchForm({ [field]: value }),
+      clearBillCustomer: billing.clearBillCustomer,
+      saveCustomerFromForm: billing.saveCustomerFromForm,
+      saveBillCustomer: () => billing.saveBillCustomer() !== null,
+      selectCustomer: (row) => {
+        const record = slices.customerList.find((entry) => entry.id === row.id) ?? (row as unknown as StoredRecord);
+        billing.selectCustomer(record);
+      },
+      setBillDiscount: (mode, text) => billing.setBillDiscount(mode, toNumberOrZero(text)),
+      setBillDiscountMode: billing.setBillDiscountMode,
+      clearBillDiscount: billing.clearBillDiscount,
+      setKotNote: billing.setBillKotNote,
+      choosePaymentMethod: billing.choosePaymentMethod,
+      chooseCustomPaymentMethod: billing.chooseCustomPaymentMethod,
+      setCashReceived: billing.setCashReceivedText,
+      setPartRemainderMethod: billing.setPartRemainderMethod,
+      setRoundOff: billing.setRoundOffText,
+      resetRoundOff: billing.resetRoundOff,
+      loadOrderIntoBill: billing.loadOrderIntoBill,
+      printRoutedKot: () => void printers.printRoutedKot(),
+      selectServiceStaff,
+    }),
+    [billing, printers, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
+  );
+
+  const setMenuDisplaySize = useCallback(
+    (field: MenuDisplayField, value: number) => updateSlice('menuDisplaySettings', (settings) => ({ ...settings, [field]: clampDisplaySetting(field, value) })),
+    [updateSlice],
+  );
+
+  const stored = billing.currentStoredOrder;
+  return {
+    form,
+    figures: billing.figures,
+    kotNumberText: stored?.kotNo || String(form.nextKotNumber),
+    seatingLabel,
+    categories,
+    visibleItems,
+    menuDisplay: slices.menuDisplaySettings,
+    setMenuDisplaySize,
+    resetMenuDisplaySizes: () => updateSlice('menuDisplaySettings', { ...defaultMenuDisplaySettings }),
+    availablePaymentMethods: billing.availablePaymentMethods,
+    enabledCustomMethods: billing.enabledCustomMethods,
+    partRemainderMethods: billing.partRemainderMethods,
+    dueEnabled: billing.dueEnabled,
+    showServiceStaffSelector: slices.appConfiguration.showServiceStaffSelector,
+    activeServiceStaff,
+    staffCodeMatch,
+    visibleCustomers,
+    ui: {
+      menuCategoryFilter: screen.menuCategoryFilter,
+      menuTagFilter: screen.menuTagFilter,
+      menuSearchText: screen.menuSearchText,
+      itemViewPanelOpen: screen.itemViewPanelOpen,
+      lineMenuLineId: billing.lineMenuLineId || null,
+      lineEditDraft: billing.lineEditDraft,
+      openPriceItem: billing.openPriceItem,
+      openPriceInput: billing.openPriceInput,
+      variantPickerItem: billing.variantPickerItem,
+      customerDetailsOpen: billing.customerDetailsOpen,
+      customerDialogOpen: billing.customerDialogOpen,
+      newCustomerFormOpen: screen.newCustomerFormOpen,
+      billDiscountDialogOpen: screen.billDiscountDialogOpen,
+      kotNoteDialogOpen: screen.kotNoteDialogOpen,
+      morePaymentMenuOpen: billing.morePaymentMenuOpen,
+      staffCodeDialogOpen: billing.staffCodeDialogOpen,
+      staffCodeInput: screen.staffCodeInput,
+      staffCodeMessage: screen.staffCodeMessage,
+      customerSearchText: screen.customerSearchText,
+    },
+    setUi,
+    typeStaffCode: (text) => {
+      const code = normalizeServiceStaffCode(text);
+      screen.setStaffCodeInput(code);
+      screen.setStaffCodeMessage(staffCodeTypingMessage(activeServiceStaff, code));
+    },
+    confirmStaffCode: () => {
+      const outcome = confirmCode(activeServiceStaff, screen.staffCodeInput);
+      if (outcome.kind === 'select') selectServiceStaff(outcome.staff);
+      else screen.setStaffCodeMessage(outcome.message);
+    },
+    openBillDiscount: () => {
+      if (requirePermission('discount_manage', 'Discount permission required')) screen.setBillDiscountDialogOpen(true);
+    },
+    openServiceStaffPage: () => {
+      billing.setStaffCodeDialogOpen(false);
+      openView('service_staff');
+    },
+    operations,
+    actions: {
+      settleBill: actions.settleBill,
+      saveAndPrintBill: actions.saveAndPrintBill,
+      saveEBill: actions.saveEBill,
+      sendKot: actions.sendKot,
+      holdOrder: actions.holdOrder,
+      chooseSettleOption: actions.chooseSettleOption,
+      closeSettleDialog: actions.closeSettleDialog,
+      settleBilledOrder: () => void actions.settleBilledOrder(),
+      closeSavedBill: actions.closeSavedBill,
+      openSavedBill: actions.openSavedBill,
+    },
+    settle: {
+      orderId: actions.settleOrderId,
+      method: actions.settleMethod,
+      optionId: actions.settleOptionId,
+      busy: actions.settleBusy,
+      options: actions.settleMethodOptions,
+    },
+    savedBill: actions.savedBill,
+  };
+}

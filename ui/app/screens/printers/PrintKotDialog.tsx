@@ -1,0 +1,34 @@
+import { getPrinterDeviceLabel } from '../../../domain/settings/printers';
+import { Dialog } from '../shared/Dialog';
+import { useApp } from '../../state/counter-app';
+import './printers.css';
+
+export function PrintKotDialog() {
+  const app = useApp();
+  const printers = app.printers;
+  if (!printers.kotPrinterPickerOpen) return null;
+  const billId = printers.billPrinterProfile?.id;
+  return (
+    <Dialog title="Print KOT" subtitle="Select printer profile for this order" onClose={() => printers.setKotPrinterPickerOpen(false)}>
+      <div className="kot-picker-cards">
+        {app.slices.printerProfileList.map((profile) => (
+          <button key={profile.id} type="button" disabled={app.billing.busy} onClick={() => void printers.printKotToProfile(profile.id)}>
+            <strong>{profile.name}</strong>
+            <small>{(profile.id === billId ? 'Bill default / ' : '') + getPrinterDeviceLabel(profile.settings)}</small>
+          </button>
+        ))}
+      </div>
+      <footer>
+        <button
+          type="button"
+          onClick={() => {
+            printers.setKotPrinterPickerOpen(false);
+            app.openPrinterManage();
+          }}
+        >
+          Printer Manage
+        </button>
+      </footer>
+    </Dialog>
+  );
+}

@@ -1,0 +1,22 @@
+import { Dialog } from '../shared/Dialog';
+import { useApp } from '../../state/counter-app';
+
+/** Asks before a printer profile goes; the browser's own confirm box cannot be answered in the counter window. */
+export function RemovePrinterDialog() {
+  const printers = useApp().printers;
+  const pending = printers.pendingRemoval;
+  if (!pending) return null;
+  return (
+    <Dialog title="Remove printer" onClose={printers.cancelPrinterRemoval}>
+      <p>{pending.question}</p>
+      <footer className="printer-section-actions">
+        <button type="button" autoFocus onClick={printers.cancelPrinterRemoval}>
+          Cancel
+        </button>
+        <button type="button" className="danger" onClick={printers.confirmPrinterRemoval}>
+          Remove
+        </button>
+      </footer>
+    </Dialog>
+  );
+}
