@@ -1,8 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ReceiptOrder } from '../../../host/printing/types';
 import type { Order } from '../../domain/order-records';
-import type { PaymentMethod } from '../../domain/value-sets';
 import type { PermissionId } from '../../domain/staff/permissions';
 import type { ViewId } from '../access/views';
 import type { PosBridge } from '../bridge/bridge-types';
@@ -11,10 +10,10 @@ import { computeBillFigures } from '../bill-form/bill-figures';
 import { upsertOrder } from '../bill-form/bill-order';
 import { keptByStore } from '../bill-form/order-store-write';
 import type { BillFormState } from '../bill-form/use-bill-form';
-import type { BillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { getBillPrinterProfile, settingsOf } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
+import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import * as flows from './bill-action-flows';
 import type { BillActionPorts, SaveKind } from './bill-action-flows';
 import { buildReceiptData } from './receipt-data';
@@ -25,7 +24,7 @@ export interface BillActionDeps {
   bridge: PosBridge;
   stored: Pick<StoredState, 'slicesRef' | 'updateSlice'>;
   billForm: BillFormState;
-  screen: BillingScreenState;
+  dialogs: DialogSlotOperations;
   /** The logged-in staff user's name, printed as the cashier. */
   cashierName: string;
   setStatusMessage(message: string): void;
@@ -34,44 +33,28 @@ export interface BillActionDeps {
   now?: () => Date;
 }
 
-export interface SavedBill {
-  order: Order;
-  kind: SaveKind;
-  /** The receipt's failure, shown in the Bill success dialog; empty when it printed or none was sent. */
-  printError: string;
-}
-
 /** The bill actions with their dialogs: Settle Bill of a billed table and Bill success. */
 export function useBillActions(deps: BillActionDeps) {
   const depsRef = useLatestRef(deps);
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
-  const [settleOrderId, setSettleOrderId] = useState<string | null>(null);
-  const [settleMethod, setSettleMethod] = useState<PaymentMethod>('Cash');
-  const [settleOptionId, setSettleOptionId] = useState('Cash');
-  const [settleBusy, setSettleBusy] = useState(false);
-  const [savedBill, setSavedBill] = useState<SavedBill | null>(null);
-  const savedBillRef = useLatestRef(savedBill);
   const [pagePrintReceipt, setPagePrintReceipt] = useState<ReceiptOrder | null>(null);
-  const settleRef = useLatestRef({ settleOrderId, settleMethod, settleOptionId });
-  const settleBusyRef = useRef(false);
 
-  const { billForm } = deps;
+  const { billForm, dialogs } = deps;
   const settleMethodOptions = useMemo(
     () => buildSettleMethodOptions(billForm.availablePaymentMethods, billForm.enabledCustomMethods.map((name) => ({ name, enabled: true }))),
     [billForm.availablePaymentMethods, billForm.enabledCustomMethods],
   );
   const optionsRef = useLatestRef(settleMethodOptions);
 
-  const closeBillDialogs = useCallback(() => {
-    const { billForm: form, screen } = depsRef.current;
-    form.setTablePickerOpen(false);
-    form.setStaffCodeDialogOpen(false);
-    form.setCustomerDialogOpen(false);
-    form.setLineMenuLineId('');
-    form.setLineEditDraft(null);
-    screen.closeScreenDialogs();
-  }, []);
+  /** The Bill success dialog takes the place of the bill's dialogs; printError is empty when the receipt printed or none was sent. */
+  const showSavedBill = useCallback(
+    (order: Order, saveKind: SaveKind, printError: string) => {
+      dialogs.open({ kind: 'billSuccess', order, saveKind, printError });
+      depsRef.current.billForm.setLineMenuLineId('');
+    },
+    [dialogs],
+  );
 
   const printPage = useCallback((receipt: ReceiptOrder) => {
     // The print window shows the receipt layer, so it must be on the page before printing starts.
@@ -125,12 +108,9 @@ export function useBillActions(deps: BillActionDeps) {
       printPage,
       setStatus: (text) => depsRef.current.setStatusMessage(text),
       openTables: () => depsRef.current.openView('tables'),
-      showSavedBill: (order, kind, printError) => {
-        setSavedBill({ order, kind, printError });
-        closeBillDialogs();
-      },
+      showSavedBill,
     };
-  }, [now, printPage, closeBillDialogs]);
+  }, [now, printPage, showSavedBill]);
 
   /** One storing action at a time, shared with the KOT prints of the bill form. */
   const exclusive = useCallback((run: (p: typeof ports) => Promise<void> | void) => {
@@ -152,28 +132,24 @@ export function useBillActions(deps: BillActionDeps) {
     d.billForm.loadOrderIntoBill(order);
     d.openView('pos');
     const method = pickStartSettleMethod(d.billForm.availablePaymentMethods);
-    setSettleMethod(method);
-    setSettleOptionId(method);
-    setSettleOrderId(order.id);
-  }, []);
+    dialogs.open({ kind: 'settleBill', orderId: order.id, method, optionId: method, busy: false });
+  }, [dialogs]);
 
-  const closeSettleDialog = useCallback(() => {
-    setSettleOrderId(null);
-    setSettleBusy(false);
-    settleBusyRef.current = false;
-  }, []);
+  const closeSettleDialog = useCallback(() => dialogs.close('settleBill'), [dialogs]);
 
-  const chooseSettleOption = useCallback((option: SettleMethodOption) => {
-    setSettleOptionId(option.id);
-    setSettleMethod(option.method);
-    settleRef.current = { ...settleRef.current, settleOptionId: option.id, settleMethod: option.method };
-  }, []);
+  const chooseSettleOption = useCallback(
+    (option: SettleMethodOption) => dialogs.update('settleBill', { optionId: option.id, method: option.method }),
+    [dialogs],
+  );
 
   const settleBilledOrder = useCallback(async () => {
-    if (settleBusyRef.current) return;
+    if (dialogs.findNow('settleBill')?.busy) return;
     const d = depsRef.current;
     const settlePorts: SettlePorts = {
-      dialog: () => settleRef.current,
+      dialog: () => {
+        const open = dialogs.findNow('settleBill');
+        return { settleOrderId: open?.orderId ?? null, settleMethod: open?.method ?? 'Cash', settleOptionId: open?.optionId ?? 'Cash' };
+      },
       options: () => optionsRef.current,
       requireDuePermission: () => d.requirePermission('due_manage', 'Due management permission required'),
       findStoredOrder: (id) => d.stored.slicesRef.current.orderList.find((order) => order.id === id && order.status !== 'cancelled'),
@@ -192,42 +168,29 @@ export function useBillActions(deps: BillActionDeps) {
         if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
       },
       applyCustomerCredit: (order) => d.billForm.applyCustomerCredit(order),
-      setBusy: (busy) => {
-        settleBusyRef.current = busy;
-        setSettleBusy(busy);
-      },
+      setBusy: (busy) => dialogs.update('settleBill', { busy }),
       closeDialog: closeSettleDialog,
-      showSavedBill: (order) => {
-        setSavedBill({ order, kind: 'saved', printError: '' });
-        closeBillDialogs();
-      },
+      showSavedBill: (order) => showSavedBill(order, 'saved', ''),
       resetBillForm: (advance) => d.billForm.resetBillForm(advance),
       openTables: () => d.openView('tables'),
       setStatus: (text) => d.setStatusMessage(text),
     };
     await runSettlement(settlePorts);
-  }, [now, closeSettleDialog, closeBillDialogs]);
+  }, [now, dialogs, closeSettleDialog, showSavedBill]);
 
-  const closeSavedBill = useCallback(() => setSavedBill(null), []);
+  const closeSavedBill = useCallback(() => dialogs.close('billSuccess'), [dialogs]);
 
   /** The dialog opens over the Table View; the bill it puts back into the form is shown on the billing screen. */
   const openSavedBill = useCallback(() => {
-    const order = savedBillRef.current?.order;
-    setSavedBill(null);
+    const order = dialogs.findNow('billSuccess')?.order;
+    dialogs.close('billSuccess');
     if (!order) return;
     depsRef.current.billForm.loadOrderIntoBill(order);
     depsRef.current.openView('pos');
-  }, []);
+  }, [dialogs]);
 
   return {
-    settleOrderId,
-    settleMethod,
-    settleOptionId,
-    settleBusy,
     settleMethodOptions,
-    savedBill,
-    lastSavedOrder: savedBill?.order ?? null,
-    lastSaveKind: savedBill?.kind ?? null,
     pagePrintReceipt,
     settleBill,
     saveAndPrintBill,

@@ -13,6 +13,7 @@ import type { StoredRecord } from '../../domain/values';
 import type { ViewId } from '../access/views';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useLatestRef } from '../state/latest-ref';
+import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import type { StoredState } from '../state/stored-state';
 import { applyCustomerCredit, customerFormFields, findCustomer, saveBillCustomerRecord, type Customer } from './bill-customer';
 import { computeBillFigures } from './bill-figures';
@@ -39,7 +40,6 @@ import {
   setBillDiscount as setDiscount,
   setBillDiscountMode as setDiscountMode,
   type BillForm,
-  type LineEditDraft,
   type LineEditMode,
   type PartRemainderMethod,
   type PaymentOptions,
@@ -79,6 +79,7 @@ export interface BillFormDeps {
   billNumbers: BillNumbers;
   setBillNumbers(numbers: BillNumbers): void;
   setPickerTableGroupId(id: string): void;
+  dialogs: DialogSlotOperations;
   now?: () => Date;
 }
 
@@ -88,7 +89,7 @@ type Fields = Omit<BillForm, NumberFields>;
 
 /** The bill form of the counter, its live figures and every operation that edits or stores it. */
 export function useBillForm(deps: BillFormDeps) {
-  const { bridge, storage, stored, setStatusMessage, requirePermission, openView } = deps;
+  const { bridge, storage, stored, setStatusMessage, requirePermission, openView, dialogs } = deps;
   const { slices, slicesRef, updateSlice, mirror } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
   const [fields, setFields] = useState<Fields>(emptyBillFields);
@@ -99,16 +100,9 @@ export function useBillForm(deps: BillFormDeps) {
   const formRef = useLatestRef(form);
   const depsRef = useLatestRef(deps);
 
-  const [tablePickerOpen, setTablePickerOpen] = useState(false);
-  const [staffCodeDialogOpen, setStaffCodeDialogOpen] = useState(false);
-  const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
   const [customerDetailsOpen, setCustomerDetailsOpen] = useState(false);
   const [morePaymentMenuOpen, setMorePaymentMenuOpen] = useState(false);
-  const [variantPickerItem, setVariantPickerItem] = useState<MenuItem | null>(null);
-  const [openPriceItem, setOpenPriceItem] = useState<MenuItem | null>(null);
-  const [openPriceInput, setOpenPriceInput] = useState('');
   const [lineMenuLineId, setLineMenuLineId] = useState('');
-  const [lineEditDraft, setLineEditDraft] = useState<LineEditDraft | null>(null);
 
   const setForm = useCallback((next: BillForm) => {
     const previous = formRef.current;
@@ -147,9 +141,12 @@ export function useBillForm(deps: BillFormDeps) {
   const persistJsonValue = useCallback((key: string, value: unknown, seen?: unknown) => writeStoredValue(key, value, targets(), seen), [targets]);
   const persistOrders = useCallback((list: Order[], seen?: unknown) => persistJsonValue(storageKeys.orders, list, seen), [persistJsonValue]);
 
-  const openTableIfNeeded = useCallback((next: BillForm) => {
-    if (needsTableSelection(next)) setTablePickerOpen(true);
-  }, []);
+  const openTableIfNeeded = useCallback(
+    (next: BillForm) => {
+      if (needsTableSelection(next)) dialogs.open({ kind: 'tablePicker' });
+    },
+    [dialogs],
+  );
 
   const addItemToCart = useCallback(
     (item: MenuItem, price: number, merge = true, variantName = '') => {
@@ -167,29 +164,29 @@ export function useBillForm(deps: BillFormDeps) {
     (item: MenuItem) => {
       const outcome = pickItem(item);
       if (outcome.kind === 'refused') setStatusMessage(outcome.message);
-      else if (outcome.kind === 'variants') setVariantPickerItem(item);
+      else if (outcome.kind === 'variants') dialogs.open({ kind: 'variantPicker', item });
       else if (outcome.kind === 'openPrice') {
-        setOpenPriceItem(item);
-        setOpenPriceInput('');
+        dialogs.open({ kind: 'openPrice', item, input: '' });
         setStatusMessage(outcome.message);
       } else addItemToCart(item, outcome.price);
     },
-    [addItemToCart, setStatusMessage],
+    [addItemToCart, setStatusMessage, dialogs],
   );
 
   const confirmOpenPrice = useCallback(() => {
-    const item = openPriceItem;
-    if (!item) return;
-    const result = readOpenPrice(openPriceInput);
+    const dialog = dialogs.findNow('openPrice');
+    if (!dialog) return;
+    const { item } = dialog;
+    const result = readOpenPrice(dialog.input);
     if ('error' in result) {
       setStatusMessage(result.error);
       return;
     }
     addItemToCart(item, result.price, false);
     setStatusMessage(`${item.name} added`);
-    setOpenPriceItem(null);
-    setOpenPriceInput('');
-  }, [openPriceItem, openPriceInput, addItemToCart, setStatusMessage]);
+    // Closed by its kind: a table picker the new line opened in its place stays open.
+    dialogs.close('openPrice');
+  }, [dialogs, addItemToCart, setStatusMessage]);
 
   const changeLineQty = useCallback((lineId: string, step: 1 | -1) => editForm((current) => changeQty(current, lineId, step)), [editForm]);
 
@@ -197,9 +194,9 @@ export function useBillForm(deps: BillFormDeps) {
     (lineId: string) => {
       editForm((current) => removeLine(current, lineId));
       setLineMenuLineId((open) => (open === lineId ? '' : open));
-      setLineEditDraft((draft) => (draft?.lineId === lineId ? null : draft));
+      if (dialogs.findNow('itemAction')?.draft.lineId === lineId) dialogs.close('itemAction');
     },
-    [editForm],
+    [editForm, dialogs],
   );
 
   const lineEditAllowed = useCallback(
@@ -212,13 +209,13 @@ export function useBillForm(deps: BillFormDeps) {
     (line: CartLine, mode: LineEditMode) => {
       if (!lineEditAllowed(mode)) return;
       setLineMenuLineId('');
-      setLineEditDraft(lineEditDraftFor(line, mode));
+      dialogs.open({ kind: 'itemAction', draft: lineEditDraftFor(line, mode) });
     },
-    [lineEditAllowed],
+    [lineEditAllowed, dialogs],
   );
 
   const applyLineEdit = useCallback(() => {
-    const draft = lineEditDraft;
+    const draft = dialogs.findNow('itemAction')?.draft;
     if (!draft || !lineEditAllowed(draft.mode)) return;
     const result = applyEdit(formRef.current, draft);
     if ('error' in result) {
@@ -226,8 +223,8 @@ export function useBillForm(deps: BillFormDeps) {
       return;
     }
     setForm(result.form);
-    setLineEditDraft(null);
-  }, [lineEditDraft, lineEditAllowed, setForm, setStatusMessage]);
+    dialogs.close('itemAction');
+  }, [dialogs, lineEditAllowed, setForm, setStatusMessage]);
 
   const setBillDiscount = useCallback(
     (mode: DiscountMode, value: number) => {
@@ -321,10 +318,10 @@ export function useBillForm(deps: BillFormDeps) {
       const firstTable = next.billTables[0] ?? next.billTableLabel;
       const group = current.tableGroupList.find((entry) => entry.tables.includes(firstTable)) ?? current.tableGroupList[0];
       depsRef.current.setPickerTableGroupId(group?.id ?? '');
-      setTablePickerOpen(false);
+      dialogs.close('tablePicker');
       setStatusMessage(`Loaded bill ${order.billNo}`);
     },
-    [slicesRef, setForm, setStatusMessage],
+    [slicesRef, setForm, setStatusMessage, dialogs],
   );
 
   const setOrderList = useCallback(
@@ -450,12 +447,11 @@ export function useBillForm(deps: BillFormDeps) {
   const report = useCallback(
     (outcome: CheckOutcome) => {
       if (outcome.ok) return true;
-      if (outcome.open === 'tablePicker') setTablePickerOpen(true);
-      else setStaffCodeDialogOpen(true);
+      dialogs.open({ kind: outcome.open });
       setStatusMessage(outcome.message);
       return false;
     },
-    [setStatusMessage],
+    [setStatusMessage, dialogs],
   );
   const checkTableSelection = useCallback(() => report(checkTable(formRef.current)), [report]);
   const checkServiceStaff = useCallback(
@@ -490,10 +486,10 @@ export function useBillForm(deps: BillFormDeps) {
     if (!requirePermission('due_manage', 'Due management permission required')) return false;
     const customer = resolveBillCustomer();
     if (customer) return customer;
-    setCustomerDialogOpen(true);
+    dialogs.open({ kind: 'customer', newCustomerFormOpen: false });
     setStatusMessage('Create or select customer for credit');
     return false;
-  }, [slicesRef, requirePermission, resolveBillCustomer, setStatusMessage]);
+  }, [slicesRef, requirePermission, resolveBillCustomer, setStatusMessage, dialogs]);
 
   const saveCustomerFromForm = useCallback(() => {
     if (!formRef.current.billCustomerName.trim()) {
@@ -544,26 +540,12 @@ export function useBillForm(deps: BillFormDeps) {
     availablePaymentMethods: getAvailablePaymentMethods(paymentOptions),
     partRemainderMethods: getPartRemainderMethods(paymentOptions),
     enabledCustomMethods: paymentOptions.customMethods,
-    tablePickerOpen,
-    setTablePickerOpen,
-    staffCodeDialogOpen,
-    setStaffCodeDialogOpen,
-    customerDialogOpen,
-    setCustomerDialogOpen,
     customerDetailsOpen,
     setCustomerDetailsOpen,
     morePaymentMenuOpen,
     setMorePaymentMenuOpen,
-    variantPickerItem,
-    setVariantPickerItem,
-    openPriceItem,
-    setOpenPriceItem,
-    openPriceInput,
-    setOpenPriceInput,
     lineMenuLineId,
     setLineMenuLineId,
-    lineEditDraft,
-    setLineEditDraft,
     patchForm,
     pickMenuItem,
     addItemToCart,

@@ -10,6 +10,7 @@ import type { PosBridge, PrinterInfo } from '../bridge/bridge-types';
 import type { BillFormState } from '../bill-form/use-bill-form';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
+import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import { routeKotLines, type KotBill, type KotRoute } from '../kot-printing/kot-routing';
 import { KotRunMemory, printKotRoutes } from '../kot-printing/kot-run';
 import {
@@ -33,6 +34,7 @@ export interface PrintersDeps {
   billing: BillFormState;
   setStatusMessage(message: string): void;
   openView(view: ViewId): void;
+  dialogs: DialogSlotOperations;
   /** The logged-in user's name, else "Owner". */
   cashierName: string;
   now?: () => Date;
@@ -43,7 +45,7 @@ const noPrinterBridge = 'Run inside desktop app for printers';
 
 /** Printer profiles as the counter edits them, the printer list, test prints and KOT printing. */
 export function usePrinters(deps: PrintersDeps) {
-  const { bridge, stored, billing, setStatusMessage, openView } = deps;
+  const { bridge, stored, billing, setStatusMessage, openView, dialogs } = deps;
   const { slices, slicesRef, updateSlice } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
   const depsRef = useLatestRef(deps);
@@ -53,9 +55,6 @@ export function usePrinters(deps: PrintersDeps) {
   const [routeCategoryChoice, setRouteCategoryChoice] = useState('');
   const [routeTableGroupChoice, setRouteTableGroupChoice] = useState('');
   const [installedPrinters, setInstalledPrinters] = useState<PrinterInfo[]>([]);
-  const [kotPrinterPickerOpen, setKotPrinterPickerOpen] = useState(false);
-  /** The profile whose removal waits for the answer to its question; the page asks it in a dialog of its own. */
-  const [pendingRemoval, setPendingRemoval] = useState<{ id: string; question: string } | null>(null);
   const kotMemory = useMemo(() => new KotRunMemory(), []);
 
   const profiles = slices.printerProfileList;
@@ -195,16 +194,16 @@ export function usePrinters(deps: PrintersDeps) {
         setStatusMessage('Bill printer profile cannot be deleted');
         return;
       }
-      setPendingRemoval({ id, question: `Remove printer "${profile.name}"?` });
+      dialogs.open({ kind: 'removePrinter', id, question: `Remove printer "${profile.name}"?` });
     },
-    [slicesRef, setStatusMessage],
+    [slicesRef, setStatusMessage, dialogs],
   );
 
-  const cancelPrinterRemoval = useCallback(() => setPendingRemoval(null), []);
+  const cancelPrinterRemoval = useCallback(() => dialogs.close('removePrinter'), [dialogs]);
 
   const confirmPrinterRemoval = useCallback(() => {
-    const id = pendingRemoval?.id;
-    setPendingRemoval(null);
+    const id = dialogs.findNow('removePrinter')?.id;
+    dialogs.close('removePrinter');
     const current = slicesRef.current;
     const profile = current.printerProfileList.find((entry) => entry.id === id);
     if (!id || !profile || !canRemoveProfile(current.printerProfileList, current.billPrinterProfileId, id)) return;
@@ -217,7 +216,7 @@ export function usePrinters(deps: PrintersDeps) {
       openView('printers');
     }
     setStatusMessage(`${profile.name} printer profile removed`);
-  }, [pendingRemoval, slicesRef, setProfiles, setActiveId, billProfileNow, newPrinterProfileId, openView, setStatusMessage]);
+  }, [dialogs, slicesRef, setProfiles, setActiveId, billProfileNow, newPrinterProfileId, openView, setStatusMessage]);
 
   const deleteDraftPrinter = useCallback(() => {
     const edited = draftRef.current ?? editedRef.current;
@@ -334,12 +333,12 @@ export function usePrinters(deps: PrintersDeps) {
           return;
         }
         kotMemory.forget();
-        setKotPrinterPickerOpen(false);
+        dialogs.close('printKot');
         if (billing.formRef.current.currentOrderId === order.id) billing.resetBillForm(true);
         openView('tables');
         setStatusMessage(doneText(order, routes));
       }),
-    [billing, bridge, setStatusMessage, kotBillOf, kotMemory, now, openView],
+    [billing, bridge, setStatusMessage, kotBillOf, kotMemory, now, openView, dialogs],
   );
 
   const routeOrder = useCallback(
@@ -390,8 +389,6 @@ export function usePrinters(deps: PrintersDeps) {
     routeTableGroupChoice,
     setRouteTableGroupChoice,
     installedPrinters,
-    kotPrinterPickerOpen,
-    setKotPrinterPickerOpen,
     billPrinterProfile,
     activePrinterProfile,
     billPrinterSettings: settingsOf(billPrinterProfile),
@@ -411,7 +408,6 @@ export function usePrinters(deps: PrintersDeps) {
     leavePrinterConfig,
     deleteDraftPrinter,
     removePrinterProfile,
-    pendingRemoval,
     cancelPrinterRemoval,
     confirmPrinterRemoval,
     chooseEditedAsBillPrinter,

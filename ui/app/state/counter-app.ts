@@ -19,11 +19,7 @@ import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
 import { useShortcuts } from './shortcuts-state';
 import { useClock, useLayoutDensity } from './ui-timers';
-
-export interface AccessAlert {
-  title: string;
-  message: string;
-}
+import { useDialogSlot } from './use-dialog-slot';
 
 function numbersFor(orders: readonly Order[]) {
   return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
@@ -32,9 +28,8 @@ function numbersFor(orders: readonly Order[]) {
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
   const [activeView, setActiveView] = useState<ViewId>('home');
-  const [accessAlert, setAccessAlert] = useState<AccessAlert | null>(null);
+  const dialogs = useDialogSlot();
   const [newPaymentMethodName, setNewPaymentMethodName] = useState('');
-  const [paymentMethodPendingRemoval, setPaymentMethodPendingRemoval] = useState<string | null>(null);
 
   const [currentOrderId, setCurrentOrderId] = useState(() => generateOrderId());
   const [pickerTableGroupId, setPickerTableGroupId] = useState('');
@@ -57,13 +52,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     wasReady.current = stored.storeReady;
   }, [stored.storeReady, refreshBackupList]);
 
-  /** The dialogs of the screens built on this state; filled once their hooks exist below. */
-  const screenDialogClosers = useRef<(() => void)[]>([]);
-  const closeAllDialogs = useCallback(() => {
-    setAccessAlert(null);
-    setPaymentMethodPendingRemoval(null);
-    for (const close of screenDialogClosers.current) close();
-  }, []);
+  const closeAllDialogs = () => {
+    dialogs.closeAll();
+    billing.setCustomerDetailsOpen(false);
+    billing.setMorePaymentMenuOpen(false);
+    billing.setLineMenuLineId('');
+  };
 
   const session = useStaffSession({
     stored,
@@ -78,10 +72,14 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
 
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
 
-  const showAccessDenied = useCallback((message: string, title: string = accessDeniedTitle) => {
-    setStatusMessage(message);
-    setAccessAlert({ title, message });
-  }, []);
+  const { showAccessAlert } = dialogs;
+  const showAccessDenied = useCallback(
+    (message: string, title: string = accessDeniedTitle) => {
+      setStatusMessage(message);
+      showAccessAlert(title, message);
+    },
+    [showAccessAlert],
+  );
 
   const requirePermission = useCallback(
     (permission: PermissionId, text?: string) => {
@@ -160,6 +158,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     billNumbers,
     setBillNumbers,
     setPickerTableGroupId,
+    dialogs,
   });
   const printers = usePrinters({
     bridge,
@@ -167,6 +166,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     billing,
     setStatusMessage,
     openView,
+    dialogs,
     cashierName: session.currentStaffUser?.name || 'Owner',
   });
   const billingScreen = useBillingScreenState();
@@ -174,30 +174,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     bridge,
     stored,
     billForm: billing,
-    screen: billingScreen,
+    dialogs,
     cashierName: session.currentStaffUser?.name ?? '',
     setStatusMessage,
     openView,
     requirePermission,
   });
-  screenDialogClosers.current = [
-    () => {
-      billing.setTablePickerOpen(false);
-      billing.setStaffCodeDialogOpen(false);
-      billing.setCustomerDialogOpen(false);
-      billing.setCustomerDetailsOpen(false);
-      billing.setMorePaymentMenuOpen(false);
-      billing.setVariantPickerItem(null);
-      billing.setOpenPriceItem(null);
-      billing.setLineMenuLineId('');
-      billing.setLineEditDraft(null);
-    },
-    billingScreen.closeScreenDialogs,
-    () => printers.setKotPrinterPickerOpen(false),
-    billActions.closeSettleDialog,
-    billActions.closeSavedBill,
-  ];
-
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
@@ -237,16 +219,13 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     },
     requirePermission,
     showAccessDenied,
-    accessAlert,
-    closeAccessAlert: () => setAccessAlert(null),
+    dialogs,
     closeAllDialogs,
     toggleTheme,
     shortcuts,
     updateAppConfiguration,
     newPaymentMethodName,
     setNewPaymentMethodName,
-    paymentMethodPendingRemoval,
-    setPaymentMethodPendingRemoval,
     clockTime,
     layoutDensity,
     updaterStatus,

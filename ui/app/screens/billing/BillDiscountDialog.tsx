@@ -6,8 +6,8 @@ import { NumberField } from '../shared/NumberField';
 export function BillDiscountDialog() {
   const model = useBillingScreen();
   const { form, operations } = model;
-  if (!model.ui.billDiscountDialogOpen) return null;
-  const close = () => model.setUi({ billDiscountDialogOpen: false });
+  if (!model.dialogs.find('billDiscount')) return null;
+  const close = () => model.dialogs.close('billDiscount');
   const percent = form.billDiscountMode === 'percent';
   return (
     <BillDialogFrame label="Bill discount" title="Bill Discount" subtitle="Apply discount to the full bill" onClose={close}>

@@ -152,7 +152,7 @@ export function BillPane() {
         <button
           type="button"
           title={hasNote ? 'Edit kitchen note for this order' : 'Add a kitchen note for this order'}
-          onClick={() => model.setUi({ kotNoteDialogOpen: true })}
+          onClick={() => model.dialogs.open({ kind: 'kotNote' })}
         >
           {hasNote ? (
             <>

@@ -7,10 +7,10 @@ import { SummaryRow } from './SummaryRow';
 /** After a stored bill; a receipt that did not print is said here, not hidden behind success. */
 export function BillSuccessDialog() {
   const model = useBillingScreen();
-  const saved = model.savedBill;
+  const saved = model.dialogs.find('billSuccess');
   if (!saved) return null;
-  const { order, kind, printError } = saved;
-  const title = printError ? 'Bill Saved, Print Failed' : kind === 'printed' ? 'Bill Printed Successfully' : 'Bill Saved Successfully';
+  const { order, saveKind, printError } = saved;
+  const title = printError ? 'Bill Saved, Print Failed' : saveKind === 'printed' ? 'Bill Printed Successfully' : 'Bill Saved Successfully';
   const items = order.cart.reduce((sum, line) => sum + line.qty, 0);
   const { totals } = order;
   return (

@@ -5,8 +5,10 @@ import { BillDialogFrame } from './BillDialogFrame';
 export function CustomerDialog() {
   const model = useBillingScreen();
   const { ui, form, operations } = model;
-  if (!ui.customerDialogOpen) return null;
-  const close = () => model.setUi({ customerDialogOpen: false, newCustomerFormOpen: false });
+  const dialog = model.dialogs.find('customer');
+  if (!dialog) return null;
+  const close = () => model.dialogs.close('customer');
+  const setNewCustomerFormOpen = (open: boolean) => model.dialogs.update('customer', { newCustomerFormOpen: open });
   const searching = ui.customerSearchText.trim() !== '';
   const shown = model.visibleCustomers.slice(0, 7);
   return (
@@ -19,7 +21,7 @@ export function CustomerDialog() {
           type="button"
           onClick={() => {
             operations.clearBillCustomer();
-            model.setUi({ newCustomerFormOpen: true });
+            setNewCustomerFormOpen(true);
           }}
         >
           New Customer
@@ -37,14 +39,14 @@ export function CustomerDialog() {
         ))}
         {searching && model.visibleCustomers.length === 0 ? <p className="hint">No matching customer. Add them below.</p> : null}
       </div>
-      {ui.newCustomerFormOpen ? (
+      {dialog.newCustomerFormOpen ? (
         <div className="new-customer-form">
           <div className="list-head">
             <span>
               <strong>New customer details</strong>
               <small>Enter details and save to attach this customer to the bill.</small>
             </span>
-            <button type="button" onClick={() => model.setUi({ newCustomerFormOpen: false })}>
+            <button type="button" onClick={() => setNewCustomerFormOpen(false)}>
               Cancel
             </button>
           </div>
@@ -66,7 +68,7 @@ export function CustomerDialog() {
         <button type="button" onClick={close}>
           Done
         </button>
-        {ui.newCustomerFormOpen ? (
+        {dialog.newCustomerFormOpen ? (
           <button
             type="button"
             className="primary"

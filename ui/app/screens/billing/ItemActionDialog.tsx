@@ -4,11 +4,11 @@ import { BillDialogFrame } from './BillDialogFrame';
 
 export function ItemActionDialog() {
   const model = useBillingScreen();
-  const draft = model.ui.lineEditDraft;
+  const draft = model.dialogs.find('itemAction')?.draft;
   const line = draft ? model.form.billCartLines.find((entry) => entry.id === draft.lineId) : undefined;
   if (!draft || !line) return null;
-  const close = () => model.setUi({ lineEditDraft: null });
-  const setDraft = (change: Partial<typeof draft>) => model.setUi({ lineEditDraft: { ...draft, ...change } });
+  const close = () => model.dialogs.close('itemAction');
+  const setDraft = (change: Partial<typeof draft>) => model.dialogs.update('itemAction', { draft: { ...draft, ...change } });
   const amountDiscount = draft.mode === 'discount' && draft.discountMode === 'amount';
   const fieldLabel = amountDiscount ? 'Discount Amount' : getLineEditFieldLabel(draft.mode);
   return (

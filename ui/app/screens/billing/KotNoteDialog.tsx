@@ -3,8 +3,8 @@ import { BillDialogFrame } from './BillDialogFrame';
 
 export function KotNoteDialog() {
   const model = useBillingScreen();
-  if (!model.ui.kotNoteDialogOpen) return null;
-  const close = () => model.setUi({ kotNoteDialogOpen: false });
+  if (!model.dialogs.find('kotNote')) return null;
+  const close = () => model.dialogs.close('kotNote');
   return (
     <BillDialogFrame label="KOT note" title="KOT Note" subtitle="Print this instruction at the bottom of every KOT for this order." onClose={close}>
       <label>

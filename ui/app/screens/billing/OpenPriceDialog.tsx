@@ -3,9 +3,10 @@ import { BillDialogFrame } from './BillDialogFrame';
 
 export function OpenPriceDialog() {
   const model = useBillingScreen();
-  const item = model.ui.openPriceItem;
-  if (!item) return null;
-  const close = () => model.setUi({ openPriceItem: null, openPriceInput: '' });
+  const dialog = model.dialogs.find('openPrice');
+  if (!dialog) return null;
+  const { item } = dialog;
+  const close = () => model.dialogs.close('openPrice');
   return (
     <BillDialogFrame label="Item amount required" title="Item Amount Required" subtitle={item.name} onClose={close}>
       <p>Menu price is zero</p>
@@ -18,8 +19,8 @@ export function OpenPriceDialog() {
           step={0.01}
           placeholder="0.00"
           autoFocus
-          value={model.ui.openPriceInput}
-          onChange={(event) => model.setUi({ openPriceInput: event.target.value })}
+          value={dialog.input}
+          onChange={(event) => model.dialogs.update('openPrice', { input: event.target.value })}
           onKeyDown={(event) => {
             if (event.key === 'Enter') model.operations.confirmOpenPrice();
           }}

@@ -9,8 +9,9 @@ import { SummaryRow } from './SummaryRow';
 
 export function SettleBillDialog() {
   const model = useBillingScreen();
-  const { settle, form, actions } = model;
-  if (!settle.orderId) return null;
+  const { form, actions } = model;
+  const settle = model.dialogs.find('settleBill');
+  if (!settle) return null;
   const totals = model.figures.billOrderTotals;
   const place = form.billTableLabel ? `Table ${form.billTableLabel}` : getOrderTypeLabel(form.billOrderType);
   const subtitle = `${place} · Bill #${form.currentBillNumber}${form.billCustomerName ? ` · ${form.billCustomerName}` : ''}`;
@@ -31,7 +32,7 @@ export function SettleBillDialog() {
       </dl>
       <p>Select payment method</p>
       <div className="settle-options" role="group" aria-label="Payment method">
-        {settle.options.map((option) => {
+        {model.settleOptions.map((option) => {
           const chosen = option.id === settle.optionId;
           return (
             <button key={option.id} type="button" className={chosen ? 'active' : ''} aria-pressed={chosen} disabled={settle.busy} onClick={() => actions.chooseSettleOption(option)}>

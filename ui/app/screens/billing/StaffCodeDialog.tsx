@@ -4,8 +4,8 @@ import { BillDialogFrame } from './BillDialogFrame';
 export function StaffCodeDialog() {
   const model = useBillingScreen();
   const { ui, form } = model;
-  if (!ui.staffCodeDialogOpen) return null;
-  const close = () => model.setUi({ staffCodeDialogOpen: false });
+  if (!model.dialogs.find('staffCode')) return null;
+  const close = () => model.dialogs.close('staffCode');
   const selectedName = model.staffCodeMatch?.name || form.billServiceStaffName || 'Not selected';
   return (
     <BillDialogFrame label="Staff code" title="Staff Code" subtitle={model.seatingLabel || 'Selected table'} onClose={close}>

@@ -4,9 +4,10 @@ import { BillDialogFrame } from './BillDialogFrame';
 
 export function VariantPickerDialog() {
   const model = useBillingScreen();
-  const item = model.ui.variantPickerItem;
+  const item = model.dialogs.find('variantPicker')?.item;
   if (!item) return null;
-  const close = () => model.setUi({ variantPickerItem: null });
+  // Closed by its kind: a table picker the new line opened in its place stays open.
+  const close = () => model.dialogs.close('variantPicker');
   return (
     <BillDialogFrame label="Choose item variant" title={item.name} subtitle="Select a size to add to this bill" onClose={close}>
       <div className="variant-list">

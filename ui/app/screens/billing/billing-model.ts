@@ -5,7 +5,8 @@ import type { MenuDisplayField, MenuDisplaySettings } from '../../../domain/sett
 import type { ServiceStaff } from '../../../domain/staff/service-staff';
 import type { DiscountMode, MenuTagId, OrderType, PaymentMethod } from '../../../domain/value-sets';
 import type { SettleMethodOption } from '../../bill-actions/settle-options';
-import type { BillForm, LineEditDraft, LineEditMode, PartRemainderMethod } from '../../bill-form/bill-form';
+import type { BillForm, LineEditMode, PartRemainderMethod } from '../../bill-form/bill-form';
+import type { DialogSlot } from '../../state/use-dialog-slot';
 import type { CustomerRow } from './customer-search';
 
 type ShownFormField =
@@ -88,28 +89,22 @@ export interface BillActionsApi {
   openSavedBill(): void;
 }
 
-/** The dialog and filter state of the screen; none of it is stored. */
+/** The filter, panel and typed-text state of the screen; none of it is stored. */
 export interface BillingScreenUi {
   menuCategoryFilter: string;
   menuTagFilter: MenuTagId | null;
   menuSearchText: string;
   itemViewPanelOpen: boolean;
   lineMenuLineId: string | null;
-  lineEditDraft: LineEditDraft | null;
-  openPriceItem: MenuItem | null;
-  openPriceInput: string;
-  variantPickerItem: MenuItem | null;
   customerDetailsOpen: boolean;
-  customerDialogOpen: boolean;
-  newCustomerFormOpen: boolean;
-  billDiscountDialogOpen: boolean;
-  kotNoteDialogOpen: boolean;
   morePaymentMenuOpen: boolean;
-  staffCodeDialogOpen: boolean;
   staffCodeInput: string;
   staffCodeMessage: string;
   customerSearchText: string;
 }
+
+/** The bill's dialogs, held in the app's one dialog slot. */
+export type BillDialogs = Pick<DialogSlot, 'find' | 'open' | 'close' | 'update'>;
 
 export interface BillingScreenModel {
   form: BillingForm;
@@ -131,20 +126,14 @@ export interface BillingScreenModel {
   visibleCustomers: readonly CustomerRow[];
   ui: BillingScreenUi;
   setUi(change: Partial<BillingScreenUi>): void;
+  dialogs: BillDialogs;
   typeStaffCode(text: string): void;
   confirmStaffCode(): void;
   openBillDiscount(): void;
   openServiceStaffPage(): void;
   operations: BillingOperations;
   actions: BillActionsApi;
-  settle: {
-    orderId: string | null;
-    method: PaymentMethod;
-    optionId: string;
-    busy: boolean;
-    options: readonly SettleMethodOption[];
-  };
-  savedBill: { order: Order; kind: 'saved' | 'printed'; printError: string } | null;
+  settleOptions: readonly SettleMethodOption[];
 }
 
 export const BillingScreenContext = createContext<BillingScreenModel | null>(null);

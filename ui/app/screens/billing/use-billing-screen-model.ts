@@ -16,7 +16,7 @@ import { confirmStaffCode as confirmCode, findStaffByCode, getActiveServiceStaff
 import type { BillingScreenState } from './use-billing-screen-state';
 
 export interface BillingScreenSources {
-  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'setPickerTableGroupId'>;
+  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'setPickerTableGroupId' | 'dialogs'>;
   billing: BillFormState;
   printers: Pick<PrintersState, 'printRoutedKot'>;
   screen: BillingScreenState;
@@ -25,7 +25,7 @@ export interface BillingScreenSources {
 
 /** Gathers the bill form, the screen state and the bill actions into what the screen draws. */
 export function useBillingScreenModel({ app, billing, printers, screen, actions }: BillingScreenSources): BillingScreenModel {
-  const { slices, updateSlice, setStatusMessage, requirePermission, openView, setPickerTableGroupId } = app;
+  const { slices, updateSlice, setStatusMessage, requirePermission, openView, setPickerTableGroupId, dialogs } = app;
   const { form } = billing;
 
   const categories = useMemo(() => sortCategories(slices.menuCategoryList), [slices.menuCategoryList]);
@@ -44,25 +44,26 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
   const seatingLabel = buildSeatingLabel(form.billSeatingMode, form.billTableLabel, form.billTables, form.billGroupName);
 
   // The staff code dialog opens from the bill form's check as well: it always opens empty.
+  const staffDialogOpen = dialogs.find('staffCode') !== null;
   const wasStaffDialogOpen = useRef(false);
   const { setStaffCodeInput, setStaffCodeMessage } = screen;
   useEffect(() => {
-    if (billing.staffCodeDialogOpen && !wasStaffDialogOpen.current) {
+    if (staffDialogOpen && !wasStaffDialogOpen.current) {
       setStaffCodeInput('');
       setStaffCodeMessage(staffCodeOpeningMessage(activeServiceStaff));
     }
-    wasStaffDialogOpen.current = billing.staffCodeDialogOpen;
-  }, [billing.staffCodeDialogOpen, activeServiceStaff, setStaffCodeInput, setStaffCodeMessage]);
+    wasStaffDialogOpen.current = staffDialogOpen;
+  }, [staffDialogOpen, activeServiceStaff, setStaffCodeInput, setStaffCodeMessage]);
 
   const selectServiceStaff = useCallback(
     (staff: ServiceStaff) => {
       billing.selectBillServiceStaff(staff);
       screen.setStaffCodeInput(staff.code);
-      billing.setStaffCodeDialogOpen(false);
+      dialogs.close('staffCode');
       screen.setStaffCodeMessage('');
       setStatusMessage(`${staff.name} selected`);
     },
-    [billing, screen, setStatusMessage],
+    [billing, screen, dialogs, setStatusMessage],
   );
 
   const setUi = useCallback(
@@ -73,20 +74,8 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
         menuSearchText: screen.setMenuSearchText,
         itemViewPanelOpen: screen.setItemViewPanelOpen,
         lineMenuLineId: (id) => billing.setLineMenuLineId(id ?? ''),
-        lineEditDraft: billing.setLineEditDraft,
-        openPriceItem: billing.setOpenPriceItem,
-        openPriceInput: billing.setOpenPriceInput,
-        variantPickerItem: billing.setVariantPickerItem,
         customerDetailsOpen: billing.setCustomerDetailsOpen,
-        customerDialogOpen: (open) => {
-          billing.setCustomerDialogOpen(open);
-          if (!open) screen.setNewCustomerFormOpen(false);
-        },
-        newCustomerFormOpen: screen.setNewCustomerFormOpen,
-        billDiscountDialogOpen: screen.setBillDiscountDialogOpen,
-        kotNoteDialogOpen: screen.setKotNoteDialogOpen,
         morePaymentMenuOpen: billing.setMorePaymentMenuOpen,
-        staffCodeDialogOpen: billing.setStaffCodeDialogOpen,
         staffCodeInput: screen.setStaffCodeInput,
         staffCodeMessage: screen.setStaffCodeMessage,
         customerSearchText: screen.setCustomerSearchText,
@@ -114,7 +103,7 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
           const first = current.billTables[0] ?? getTablesFromLabel(current.billTableLabel)[0] ?? current.billTableLabel;
           setPickerTableGroupId(findTableGroupId(first, slices.tableGroupList));
         }
-        billing.setTablePickerOpen(true);
+        dialogs.open({ kind: 'tablePicker' });
       },
       setCustomerField: (field, value) => billing.patchForm({ [field]: value }),
       clearBillCustomer: billing.clearBillCustomer,
@@ -138,7 +127,7 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       printRoutedKot: () => void printers.printRoutedKot(),
       selectServiceStaff,
     }),
-    [billing, printers, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
+    [billing, printers, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
   );
 
   const setMenuDisplaySize = useCallback(
@@ -171,22 +160,14 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       menuSearchText: screen.menuSearchText,
       itemViewPanelOpen: screen.itemViewPanelOpen,
       lineMenuLineId: billing.lineMenuLineId || null,
-      lineEditDraft: billing.lineEditDraft,
-      openPriceItem: billing.openPriceItem,
-      openPriceInput: billing.openPriceInput,
-      variantPickerItem: billing.variantPickerItem,
       customerDetailsOpen: billing.customerDetailsOpen,
-      customerDialogOpen: billing.customerDialogOpen,
-      newCustomerFormOpen: screen.newCustomerFormOpen,
-      billDiscountDialogOpen: screen.billDiscountDialogOpen,
-      kotNoteDialogOpen: screen.kotNoteDialogOpen,
       morePaymentMenuOpen: billing.morePaymentMenuOpen,
-      staffCodeDialogOpen: billing.staffCodeDialogOpen,
       staffCodeInput: screen.staffCodeInput,
       staffCodeMessage: screen.staffCodeMessage,
       customerSearchText: screen.customerSearchText,
     },
     setUi,
+    dialogs,
     typeStaffCode: (text) => {
       const code = normalizeServiceStaffCode(text);
       screen.setStaffCodeInput(code);
@@ -198,10 +179,10 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       else screen.setStaffCodeMessage(outcome.message);
     },
     openBillDiscount: () => {
-      if (requirePermission('discount_manage', 'Discount permission required')) screen.setBillDiscountDialogOpen(true);
+      if (requirePermission('discount_manage', 'Discount permission required')) dialogs.open({ kind: 'billDiscount' });
     },
     openServiceStaffPage: () => {
-      billing.setStaffCodeDialogOpen(false);
+      dialogs.close('staffCode');
       openView('service_staff');
     },
     operations,
@@ -217,13 +198,6 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       closeSavedBill: actions.closeSavedBill,
       openSavedBill: actions.openSavedBill,
     },
-    settle: {
-      orderId: actions.settleOrderId,
-      method: actions.settleMethod,
-      optionId: actions.settleOptionId,
-      busy: actions.settleBusy,
-      options: actions.settleMethodOptions,
-    },
-    savedBill: actions.savedBill,
+    settleOptions: actions.settleMethodOptions,
   };
 }

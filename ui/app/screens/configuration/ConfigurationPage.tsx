@@ -30,7 +30,7 @@ export function ConfigurationPage() {
     if (!guard()) return;
     app.updateAppConfiguration((current) => ({ ...current, showServiceStaffSelector: enabled }));
     if (!enabled) {
-      app.billing.setStaffCodeDialogOpen(false);
+      app.dialogs.close('staffCode');
       app.billing.clearBillServiceStaff();
     }
     app.setStatusMessage(enabled ? 'Staff selector enabled for dining sales' : 'Staff selector disabled for dining sales');

@@ -86,7 +86,7 @@ export function PaymentMethodsPage() {
               <li key={method.name}>
                 <span>{method.name}</span>
                 <StateFlag text={method.enabled ? 'Enabled' : 'Disabled'} />
-                <button type="button" className="icon-button" aria-label={`Remove ${method.name}`} onClick={() => app.setPaymentMethodPendingRemoval(method.name)}>
+                <button type="button" className="icon-button" aria-label={`Remove ${method.name}`} onClick={() => app.dialogs.open({ kind: 'removePaymentMethod', name: method.name })}>
                   <Trash2 size={16} aria-hidden="true" />
                 </button>
               </li>

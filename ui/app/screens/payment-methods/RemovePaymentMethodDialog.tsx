@@ -4,9 +4,10 @@ import { Dialog } from '../shared/Dialog';
 
 export function RemovePaymentMethodDialog() {
   const app = useApp();
-  const name = app.paymentMethodPendingRemoval;
-  if (name === null) return null;
-  const close = () => app.setPaymentMethodPendingRemoval(null);
+  const pending = app.dialogs.find('removePaymentMethod');
+  if (!pending) return null;
+  const { name } = pending;
+  const close = () => app.dialogs.close('removePaymentMethod');
   const remove = () => {
     if (!app.requirePermission('user_manage', 'User manage permission required')) return;
     app.updateAppConfiguration((current) => removeCustomPaymentMethod(current, name));

@@ -6,10 +6,10 @@ import './printers.css';
 export function PrintKotDialog() {
   const app = useApp();
   const printers = app.printers;
-  if (!printers.kotPrinterPickerOpen) return null;
+  if (!app.dialogs.find('printKot')) return null;
   const billId = printers.billPrinterProfile?.id;
   return (
-    <Dialog title="Print KOT" subtitle="Select printer profile for this order" onClose={() => printers.setKotPrinterPickerOpen(false)}>
+    <Dialog title="Print KOT" subtitle="Select printer profile for this order" onClose={() => app.dialogs.close('printKot')}>
       <div className="kot-picker-cards">
         {app.slices.printerProfileList.map((profile) => (
           <button key={profile.id} type="button" disabled={app.billing.busy} onClick={() => void printers.printKotToProfile(profile.id)}>
@@ -22,7 +22,7 @@ export function PrintKotDialog() {
         <button
           type="button"
           onClick={() => {
-            printers.setKotPrinterPickerOpen(false);
+            app.dialogs.close('printKot');
             app.openPrinterManage();
           }}
         >

@@ -3,8 +3,9 @@ import { useApp } from '../../state/counter-app';
 
 /** Asks before a printer profile goes; the browser's own confirm box cannot be answered in the counter window. */
 export function RemovePrinterDialog() {
-  const printers = useApp().printers;
-  const pending = printers.pendingRemoval;
+  const app = useApp();
+  const printers = app.printers;
+  const pending = app.dialogs.find('removePrinter');
   if (!pending) return null;
   return (
     <Dialog title="Remove printer" onClose={printers.cancelPrinterRemoval}>
