@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { getPageStorage } from '../domain/page-storage';
 import { readBridge } from './bridge/read-bridge';
-import { CounterAppContext, useCounterApp } from './state/counter-app';
+import { CounterAppContext } from './state/app-context';
+import { useCounterApp } from './state/counter-app';
 import { LoadingCard } from './screens/start-up/LoadingCard';
 import { LoginCard } from './screens/start-up/LoginCard';
 import { SetupCard } from './screens/start-up/SetupCard';

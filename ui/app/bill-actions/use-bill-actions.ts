@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import type { ReceiptOrder } from '../../../host/printing/types';
 import type { Order } from '../../domain/order-records';
 import type { PermissionId } from '../../domain/staff/permissions';
-import type { ViewId } from '../access/views';
+import type { ViewId } from '../views/registry';
 import type { PosBridge } from '../bridge/bridge-types';
 import type { Customer } from '../bill-form/bill-customer';
 import { computeBillFigures } from '../bill-form/bill-figures';

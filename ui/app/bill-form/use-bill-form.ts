@@ -10,7 +10,7 @@ import type { ServiceStaff } from '../../domain/staff/service-staff';
 import { storageKeys } from '../../domain/storage-keys';
 import type { DiscountMode, OrderType, PaymentMethod } from '../../domain/value-sets';
 import type { StoredRecord } from '../../domain/values';
-import type { ViewId } from '../access/views';
+import type { ViewId } from '../views/registry';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useLatestRef } from '../state/latest-ref';
 import type { DialogSlotOperations } from '../state/use-dialog-slot';

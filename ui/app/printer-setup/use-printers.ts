@@ -5,7 +5,7 @@ import { generatePrinterProfileId } from '../../domain/ids';
 import type { CartLine, Order } from '../../domain/order-records';
 import { toPrinterProfileDraft } from '../../domain/settings/printers';
 import type { PrinterProfile, PrinterSettings } from '../../domain/settings/printers-types';
-import type { ViewId } from '../access/views';
+import type { ViewId } from '../views/registry';
 import type { PosBridge, PrinterInfo } from '../bridge/bridge-types';
 import type { BillFormState } from '../bill-form/use-bill-form';
 import { useLatestRef } from '../state/latest-ref';

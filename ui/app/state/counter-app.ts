@@ -1,35 +1,33 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppConfiguration } from '../../domain/settings/app-configuration';
-import { normalizeStoredAppConfiguration } from '../../domain/settings/app-configuration';
+import { useState } from 'react';
 import { generateOrderId } from '../../domain/ids';
 import { computeNextBillNumber, computeNextKotNumber } from '../../domain/numbering';
 import type { Order } from '../../domain/order-records';
 import type { KeyValueStorage } from '../../domain/page-storage';
-import type { PermissionId } from '../../domain/staff/permissions';
-import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText, viewDeniedMessage, type ViewId } from '../access/views';
 import type { PosBridge } from '../bridge/bridge-types';
+import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useBillForm } from '../bill-form/use-bill-form';
 import { usePrinters } from '../printer-setup/use-printers';
-import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
-import { useLatestRef } from './latest-ref';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
 import { useShortcuts } from './shortcuts-state';
 import { useClock, useLayoutDensity } from './ui-timers';
+import { useAccessGate } from './use-access-gate';
+import { useAppSettings } from './use-app-settings';
 import { useDialogSlot } from './use-dialog-slot';
+import { useNavigation } from './use-navigation';
+import { useViewOpeners } from './use-view-openers';
 
 function numbersFor(orders: readonly Order[]) {
   return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
 }
 
+/** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
-  const [activeView, setActiveView] = useState<ViewId>('home');
   const dialogs = useDialogSlot();
-  const [newPaymentMethodName, setNewPaymentMethodName] = useState('');
 
   const [currentOrderId, setCurrentOrderId] = useState(() => generateOrderId());
   const [pickerTableGroupId, setPickerTableGroupId] = useState('');
@@ -44,13 +42,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     },
   });
   const [billNumbers, setBillNumbers] = useState(() => numbersFor(stored.slices.orderList));
-  const backups = useBackupList(bridge);
-  const { refreshBackupList } = backups;
-  const wasReady = useRef(stored.storeReady);
-  useEffect(() => {
-    if (stored.storeReady && !wasReady.current) void refreshBackupList();
-    wasReady.current = stored.storeReady;
-  }, [stored.storeReady, refreshBackupList]);
+  const backups = useBackupList(bridge, stored.storeReady);
+  const settings = useAppSettings(stored);
 
   const closeAllDialogs = () => {
     dialogs.closeAll();
@@ -63,69 +56,27 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     stored,
     onLock: () => {
       closeAllDialogs();
-      setActiveView('home');
+      navigation.returnHome();
     },
   });
   const { hasPermission } = session;
   const loggedIn = session.currentStaffUser !== null;
-  const loggedInRef = useLatestRef(loggedIn);
 
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
 
-  const { showAccessAlert } = dialogs;
-  const showAccessDenied = useCallback(
-    (message: string, title: string = accessDeniedTitle) => {
-      setStatusMessage(message);
-      showAccessAlert(title, message);
-    },
-    [showAccessAlert],
-  );
-
-  const requirePermission = useCallback(
-    (permission: PermissionId, text?: string) => {
-      if (hasPermission(permission)) return true;
-      showAccessDenied(permissionRefusalText(permission, text));
-      return false;
-    },
-    [hasPermission, showAccessDenied],
-  );
-
-  const canOpenView = useCallback((view: string) => canOpenViewFor(view, loggedInRef.current, hasPermission), [hasPermission]);
-
-  const openView = useCallback(
-    (view: ViewId) => {
-      if (canOpenView(view)) setActiveView(view);
-      else showAccessDenied(viewDeniedMessage(view));
-    },
-    [canOpenView, showAccessDenied],
-  );
-
-  const openGuardedView = useCallback(
-    (view: ViewId, permission: PermissionId, text: string) => {
-      if (requirePermission(permission, text)) openView(view);
-    },
-    [requirePermission, openView],
-  );
-
-  const { updateSlice } = stored;
-  const updateAppConfiguration = useCallback(
-    (change: (configuration: AppConfiguration) => AppConfiguration) => {
-      updateSlice('appConfiguration', (configuration) => normalizeStoredAppConfiguration(change(normalizeStoredAppConfiguration(configuration))));
-    },
-    [updateSlice],
-  );
-
-  const toggleTheme = useCallback(() => updateSlice('theme', (theme) => (theme === 'dark' ? 'light' : 'dark')), [updateSlice]);
+  const { showAccessDenied, requirePermission } = useAccessGate({ hasPermission, setStatusMessage, dialogs });
+  const navigation = useNavigation({ loggedIn, hasPermission, showAccessDenied });
+  const { openView } = navigation;
 
   const shortcuts = useShortcuts({
     overrides: stored.slices.shortcutKeyOverrides,
     enabled: stored.slices.shortcutsEnabled,
-    view: activeView,
+    view: navigation.activeView,
     loggedIn,
     hasPermission,
     actions: {
       'global-lock': session.lockApp,
-      'global-theme': toggleTheme,
+      'global-theme': settings.toggleTheme,
       'home-pos': () => openView('pos'),
       'home-report': () => openView('reports'),
       'home-settings': () => openView('settings'),
@@ -169,6 +120,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     dialogs,
     cashierName: session.currentStaffUser?.name || 'Owner',
   });
+  const openers = useViewOpeners({
+    openView,
+    requirePermission,
+    discardPrinterEditing: printers.discardPrinterEditing,
+    refreshInstalledPrinters: printers.refreshInstalledPrinters,
+  });
   const billingScreen = useBillingScreenState();
   const billActions = useBillActions({
     bridge,
@@ -186,56 +143,24 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   const updaterStatus = useUpdaterStatus(bridge);
   const lan = useLanServerStatus(bridge, stored.slices.discoverySettings, stored.storeLocation.databasePath);
 
-  const orderCounts = useMemo(() => {
-    let unclosed = 0;
-    let hold = 0;
-    for (const order of stored.slices.orderList) {
-      if (order.status === 'unclosed') unclosed += 1;
-      else if (order.status === 'hold') hold += 1;
-    }
-    const pendingQr = stored.slices.qrOrderList.filter((order) => order.status === 'pending').length;
-    return { unclosed, hold, pendingQr };
-  }, [stored.slices.orderList, stored.slices.qrOrderList]);
-
   return {
     bridge,
     ...stored,
     statusMessage,
     setStatusMessage,
     session,
-    activeView,
-    openView,
-    canOpenView,
-    openMenuSetup: () => openGuardedView('menu', 'menu_manage', 'Menu setup permission required'),
-    openTableSetup: () => openGuardedView('table_setup', 'menu_manage', 'Menu setup permission required'),
-    openPrinterManage: () => {
-      if (!requirePermission('printer_manage', 'Printer permission required')) return;
-      openView('printers');
-      void printers.refreshInstalledPrinters();
-    },
-    openSettings: () => {
-      printers.discardPrinterEditing();
-      openView('settings');
-    },
+    ...navigation,
+    ...openers,
     requirePermission,
     showAccessDenied,
     dialogs,
-    closeAllDialogs,
-    toggleTheme,
+    ...settings,
     shortcuts,
-    updateAppConfiguration,
-    newPaymentMethodName,
-    setNewPaymentMethodName,
     clockTime,
     layoutDensity,
     updaterStatus,
     ...lan,
     ...backups,
-    orderCounts,
-    ...billNumbers,
-    setBillNumbers,
-    currentOrderId,
-    setCurrentOrderId,
     pickerTableGroupId,
     setPickerTableGroupId,
     billing,
@@ -246,11 +171,3 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
 }
 
 export type CounterApp = ReturnType<typeof useCounterApp>;
-
-export const CounterAppContext = createContext<CounterApp | null>(null);
-
-export function useApp(): CounterApp {
-  const app = useContext(CounterAppContext);
-  if (!app) throw new Error('The counter screens need the counter app state');
-  return app;
-}

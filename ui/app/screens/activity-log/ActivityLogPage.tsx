@@ -1,21 +1,23 @@
 import { History } from 'lucide-react';
 import { formatAuditAction } from '../../../domain/audit-log';
 import { formatDateTimeLabel } from '../../../domain/formatting';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 
 export function ActivityLogPage() {
   const app = useApp();
   const log = app.slices.auditLog;
   return (
-    <section className="settings-page" aria-label="Logs & History">
-      <header className="page-heading">
-        <p className="caption">Settings</p>
-        <h1>Logs & History</h1>
-        <p>Complete record of user actions ({log.length} entries)</p>
+    <SettingsPage
+      label="Logs & History"
+      heading="Logs & History"
+      line={`Complete record of user actions (${log.length} entries)`}
+      headingButton={
         <button type="button" onClick={() => app.openView('settings')}>
           Settings
         </button>
-      </header>
+      }
+    >
       {log.length === 0 ? (
         <div className="empty-state">
           <strong>No activity recorded yet</strong>
@@ -34,6 +36,6 @@ export function ActivityLogPage() {
           ))}
         </ol>
       )}
-    </section>
+    </SettingsPage>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PrintableReceipt } from '../../bill-actions/PrintableReceipt';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { BillDiscountDialog } from './BillDiscountDialog';
 import { BillSuccessDialog } from './BillSuccessDialog';
 import { BillingScreenContext } from './billing-model';

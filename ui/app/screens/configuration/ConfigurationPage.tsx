@@ -1,8 +1,8 @@
 import { autoLogoutChoices, type AutoLogoutMinutes } from '../../../domain/settings/app-configuration';
 import { switchablePaymentMethods, type SwitchablePaymentMethod } from '../../../domain/value-sets';
 import { isPartPaymentAvailable, setCustomPaymentMethodEnabled } from '../../settings/payment-method-rules';
-import { useApp } from '../../state/counter-app';
-import { PageHeading, SettingsBreadcrumb } from '../shared/SettingsBreadcrumb';
+import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 
 const autoLogoutLabels: Record<number, string> = {
   1: 'After 1 minute',
@@ -54,9 +54,7 @@ export function ConfigurationPage() {
   };
 
   return (
-    <section className="settings-page" aria-label="Configuration">
-      <SettingsBreadcrumb title="Configuration" />
-      <PageHeading heading="Configuration" line="Enable or disable optional steps in daily billing" />
+    <SettingsPage label="Configuration" breadcrumb="Configuration" heading="Configuration" line="Enable or disable optional steps in daily billing">
       <div className="card">
         <h2>Sales Flow</h2>
         <p>Choose what happens after a dining table is selected</p>
@@ -129,6 +127,6 @@ export function ConfigurationPage() {
           </span>
         </div>
       </div>
-    </section>
+    </SettingsPage>
   );
 }

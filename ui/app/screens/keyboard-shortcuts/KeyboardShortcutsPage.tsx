@@ -2,8 +2,8 @@ import { RotateCcw } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 import { getShortcutScopeLabel } from '../../../domain/settings/shortcuts';
 import { assignShortcutKey } from '../../shortcuts/shortcut-rules';
-import { useApp } from '../../state/counter-app';
-import { PageHeading, SettingsBreadcrumb } from '../shared/SettingsBreadcrumb';
+import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 
 export function KeyboardShortcutsPage() {
   const app = useApp();
@@ -34,9 +34,12 @@ export function KeyboardShortcutsPage() {
   };
 
   return (
-    <section className="settings-page" aria-label="Keyboard Shortcuts">
-      <SettingsBreadcrumb title="Keyboard Shortcuts" />
-      <PageHeading heading="Keyboard Shortcuts" line="Enable shortcuts and manage the assigned keys for daily POS actions" />
+    <SettingsPage
+      label="Keyboard Shortcuts"
+      breadcrumb="Keyboard Shortcuts"
+      heading="Keyboard Shortcuts"
+      line="Enable shortcuts and manage the assigned keys for daily POS actions"
+    >
       <button type="button" onClick={reset}>
         <RotateCcw size={16} aria-hidden="true" /> Reset
       </button>
@@ -76,6 +79,6 @@ export function KeyboardShortcutsPage() {
           </tbody>
         </table>
       </div>
-    </section>
+    </SettingsPage>
   );
 }

@@ -3,9 +3,9 @@ import type { FormEvent } from 'react';
 import { maxCustomPaymentNameLength } from '../../../domain/settings/app-configuration';
 import { paymentMethods, type PaymentMethod } from '../../../domain/value-sets';
 import { addCustomPaymentMethod } from '../../settings/payment-method-rules';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { RemovePaymentMethodDialog } from './RemovePaymentMethodDialog';
-import { PageHeading, SettingsBreadcrumb } from '../shared/SettingsBreadcrumb';
+import { SettingsPage } from '../shared/SettingsPage';
 
 const methodIcons: Record<PaymentMethod, typeof Banknote> = { Cash: Banknote, UPI: Smartphone, Card: CreditCard, Due: HandCoins, Part: Wallet };
 
@@ -31,9 +31,7 @@ export function PaymentMethodsPage() {
   const builtInState = (method: PaymentMethod) => (method === 'Cash' ? 'Always on' : configuration.enabledPaymentMethods[method] ? 'Enabled' : 'Disabled');
 
   return (
-    <section className="settings-page" aria-label="Payment Methods">
-      <SettingsBreadcrumb title="Payment Methods" />
-      <PageHeading heading="Payment Methods" line="View built-in methods and create your own custom payment methods" />
+    <SettingsPage label="Payment Methods" breadcrumb="Payment Methods" heading="Payment Methods" line="View built-in methods and create your own custom payment methods">
       <div className="card">
         <h2>Available Methods</h2>
         <p>Current status of every method. Enable or disable them in Settings → Configuration.</p>
@@ -95,6 +93,6 @@ export function PaymentMethodsPage() {
         )}
       </div>
       <RemovePaymentMethodDialog />
-    </section>
+    </SettingsPage>
   );
 }

@@ -1,5 +1,5 @@
 import { removeCustomPaymentMethod } from '../../settings/payment-method-rules';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { Dialog } from '../shared/Dialog';
 
 export function RemovePaymentMethodDialog() {

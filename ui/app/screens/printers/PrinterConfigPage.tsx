@@ -1,7 +1,7 @@
 import { RefreshCw, X } from 'lucide-react';
 import { getCategoryLabel } from '../../../domain/catalogue';
-import { SettingsBreadcrumb } from '../shared/SettingsBreadcrumb';
-import { useApp } from '../../state/counter-app';
+import { SettingsPage } from '../shared/SettingsPage';
+import { useApp } from '../../state/app-context';
 import { routableCategories } from '../../printer-setup/printer-profiles';
 import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
@@ -206,23 +206,24 @@ export function PrinterConfigPage() {
   const printers = app.printers;
   const title = printers.newPrinterProfileId ? 'Add New Printer' : printers.editedPrinterProfile?.name || 'Edit Printer';
   return (
-    <section className="printer-page" aria-label="Printer configuration">
-      <SettingsBreadcrumb title="Printer Manage" />
-      <header className="page-heading printer-head">
-        <div>
-          <p className="caption">Printer</p>
-          <h1>{title}</h1>
-          <p>Set the printer name, device, destination, and category-wise printing rules</p>
-        </div>
-        <div className="printer-actions">
+    <SettingsPage
+      className="printer-page"
+      label="Printer configuration"
+      breadcrumb="Printer Manage"
+      caption="Printer"
+      heading={title}
+      line="Set the printer name, device, destination, and category-wise printing rules"
+      actions={
+        <>
           <button type="button" className="primary" onClick={printers.savePrinterProfile}>
             Save Printer
           </button>
           <button type="button" onClick={printers.leavePrinterConfig}>
             Close
           </button>
-        </div>
-      </header>
+        </>
+      }
+    >
       <nav className="printer-steps" aria-label="Printer setup steps">
         <a href="#printer-settings">
           <strong>1</strong> Printer Settings <small>Device, paper &amp; tests</small>
@@ -234,6 +235,6 @@ export function PrinterConfigPage() {
       <PrinterSettingsSection />
       <RoutingSection />
       <RemovePrinterDialog />
-    </section>
+    </SettingsPage>
   );
 }

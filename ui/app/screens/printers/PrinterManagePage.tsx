@@ -1,7 +1,7 @@
 import { Pencil, Plus, Printer, RefreshCw, Trash2 } from 'lucide-react';
 import { getRoutedCategoryLabels, getRoutedTableGroupLabels } from '../../../domain/settings/printers';
-import { SettingsBreadcrumb } from '../shared/SettingsBreadcrumb';
-import { useApp } from '../../state/counter-app';
+import { SettingsPage } from '../shared/SettingsPage';
+import { useApp } from '../../state/app-context';
 import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
 
@@ -21,23 +21,24 @@ export function PrinterManagePage() {
   const billId = printers.billPrinterProfile?.id;
   const kotStations = profiles.filter((profile) => profile.categoryIds.length > 0).length;
   return (
-    <section className="printer-page" aria-label="Printer Management">
-      <SettingsBreadcrumb title="Printer Manage" />
-      <header className="page-heading printer-head">
-        <div>
-          <p className="caption">Printer</p>
-          <h1>Printer Management</h1>
-          <p>Manage all printers, installed devices, and category-wise KOT routing</p>
-        </div>
-        <div className="printer-actions">
+    <SettingsPage
+      className="printer-page"
+      label="Printer Management"
+      breadcrumb="Printer Manage"
+      caption="Printer"
+      heading="Printer Management"
+      line="Manage all printers, installed devices, and category-wise KOT routing"
+      actions={
+        <>
           <button type="button" onClick={() => void printers.refreshInstalledPrinters()}>
             <RefreshCw size={16} aria-hidden="true" /> Refresh Printers
           </button>
           <button type="button" className="primary" onClick={printers.startNewPrinterProfile}>
             <Plus size={16} aria-hidden="true" /> Add New Printer
           </button>
-        </div>
-      </header>
+        </>
+      }
+    >
       <div className="printer-figures">
         <Figure label="Total Printers" value={profiles.length} />
         <Figure label="Bill Default" value={printers.billPrinterProfile?.name || 'Not set'} />
@@ -99,6 +100,6 @@ export function PrinterManagePage() {
         </table>
       )}
       <RemovePrinterDialog />
-    </section>
+    </SettingsPage>
   );
 }

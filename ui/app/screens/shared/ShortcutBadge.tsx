@@ -1,4 +1,4 @@
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 
 /** The key of a shortcut, shown while Alt is held and the shortcut acts on this view. */
 export function ShortcutBadge({ id }: { id: string }) {

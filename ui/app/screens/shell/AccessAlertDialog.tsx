@@ -1,4 +1,4 @@
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { Dialog } from '../shared/Dialog';
 
 export function AccessAlertDialog() {

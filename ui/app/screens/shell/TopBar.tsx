@@ -1,8 +1,10 @@
 import { Lock, Moon, Sun } from 'lucide-react';
+import { useMemo } from 'react';
 import { appIconPath, appVersion, productName } from '../../../domain/constants';
 import { formatClockDate, formatTime } from '../../../domain/formatting';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { ShortcutBadge } from '../shared/ShortcutBadge';
+import { countTabOrders } from './order-counts';
 
 function BillingFields() {
   const app = useApp();
@@ -40,7 +42,8 @@ function CountBadge({ count }: { count: number }) {
 function Tabs() {
   const app = useApp();
   const posAccess = app.session.hasPermission('pos_access');
-  const { unclosed, hold, pendingQr } = app.orderCounts;
+  const { orderList, qrOrderList } = app.slices;
+  const { unclosed, hold, pendingQr } = useMemo(() => countTabOrders(orderList, qrOrderList), [orderList, qrOrderList]);
   const tab = (view: string) => (app.activeView === view ? 'tab active' : 'tab');
   return (
     <nav className="topbar-tabs" aria-label="Main">

@@ -3,7 +3,7 @@ import { useRef, type FormEvent, type KeyboardEvent } from 'react';
 import { appIconPath, productName } from '../../../domain/constants';
 import { formatTime } from '../../../domain/formatting';
 import { pickLoginUser } from '../../login/login-rules';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 import { useFocusOnEntry } from './focus-on-entry';
 
 interface RecoveryPinFieldProps {

@@ -1,5 +1,5 @@
 import { appIconPath, productName } from '../../../domain/constants';
-import { useApp } from '../../state/counter-app';
+import { useApp } from '../../state/app-context';
 
 /** Shown while no staff user exists on this PC. */
 export function SetupCard() {
