@@ -6,7 +6,8 @@ import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useBillForm } from '../bill-form/use-bill-form';
-import { usePrinters } from '../printer-setup/use-printers';
+import { useKotPrinting } from '../kot-printing/use-kot-printing';
+import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useStaffSession } from './staff-session';
@@ -86,7 +87,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
       'pos-new-order': () => billing.startNewOrder(),
-      'pos-kot': () => void printers.printRoutedKot(),
+      'pos-kot': () => void kotPrinting.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
         if (field instanceof HTMLInputElement) {
@@ -111,10 +112,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     setPickerTableGroupId,
     dialogs,
   });
-  const printers = usePrinters({
+  const printerSetup = usePrinterSetup({ bridge, stored, setStatusMessage, openView, dialogs });
+  const kotPrinting = useKotPrinting({
     bridge,
     stored,
     billing,
+    resolveProfile: printerSetup.resolveProfile,
     setStatusMessage,
     openView,
     dialogs,
@@ -123,8 +126,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   const openers = useViewOpeners({
     openView,
     requirePermission,
-    discardPrinterEditing: printers.discardPrinterEditing,
-    refreshInstalledPrinters: printers.refreshInstalledPrinters,
+    discardPrinterEditing: printerSetup.discardPrinterEditing,
+    refreshInstalledPrinters: printerSetup.refreshInstalledPrinters,
   });
   const billingScreen = useBillingScreenState();
   const billActions = useBillActions({
@@ -164,7 +167,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     pickerTableGroupId,
     setPickerTableGroupId,
     billing,
-    printers,
+    printerSetup,
+    kotPrinting,
     billingScreen,
     billActions,
   };

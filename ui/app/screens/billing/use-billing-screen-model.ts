@@ -7,7 +7,7 @@ import { normalizeServiceStaffCode, type ServiceStaff } from '../../../domain/st
 import type { StoredRecord } from '../../../domain/values';
 import type { BillActions } from '../../bill-actions/use-bill-actions';
 import type { BillFormState } from '../../bill-form/use-bill-form';
-import type { PrintersState } from '../../printer-setup/use-printers';
+import type { KotPrinting } from '../../kot-printing/use-kot-printing';
 import type { CounterApp } from '../../state/counter-app';
 import type { BillingOperations, BillingScreenModel, BillingScreenUi } from './billing-model';
 import { buildSearchableCustomers, filterCustomers } from './customer-search';
@@ -18,13 +18,13 @@ import type { BillingScreenState } from './use-billing-screen-state';
 export interface BillingScreenSources {
   app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'setPickerTableGroupId' | 'dialogs'>;
   billing: BillFormState;
-  printers: Pick<PrintersState, 'printRoutedKot'>;
+  kotPrinting: Pick<KotPrinting, 'printRoutedKot'>;
   screen: BillingScreenState;
   actions: BillActions;
 }
 
 /** Gathers the bill form, the screen state and the bill actions into what the screen draws. */
-export function useBillingScreenModel({ app, billing, printers, screen, actions }: BillingScreenSources): BillingScreenModel {
+export function useBillingScreenModel({ app, billing, kotPrinting, screen, actions }: BillingScreenSources): BillingScreenModel {
   const { slices, updateSlice, setStatusMessage, requirePermission, openView, setPickerTableGroupId, dialogs } = app;
   const { form } = billing;
 
@@ -124,10 +124,10 @@ export function useBillingScreenModel({ app, billing, printers, screen, actions 
       setRoundOff: billing.setRoundOffText,
       resetRoundOff: billing.resetRoundOff,
       loadOrderIntoBill: billing.loadOrderIntoBill,
-      printRoutedKot: () => void printers.printRoutedKot(),
+      printRoutedKot: () => void kotPrinting.printRoutedKot(),
       selectServiceStaff,
     }),
-    [billing, printers, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
+    [billing, kotPrinting, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
   );
 
   const setMenuDisplaySize = useCallback(

@@ -5,14 +5,14 @@ import './printers.css';
 
 export function PrintKotDialog() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   if (!app.dialogs.find('printKot')) return null;
   const billId = printers.billPrinterProfile?.id;
   return (
     <Dialog title="Print KOT" subtitle="Select printer profile for this order" onClose={() => app.dialogs.close('printKot')}>
       <div className="kot-picker-cards">
         {app.slices.printerProfileList.map((profile) => (
-          <button key={profile.id} type="button" disabled={app.billing.busy} onClick={() => void printers.printKotToProfile(profile.id)}>
+          <button key={profile.id} type="button" disabled={app.billing.busy} onClick={() => void app.kotPrinting.printKotToProfile(profile.id)}>
             <strong>{profile.name}</strong>
             <small>{(profile.id === billId ? 'Bill default / ' : '') + getPrinterDeviceLabel(profile.settings)}</small>
           </button>

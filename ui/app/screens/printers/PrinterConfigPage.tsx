@@ -8,7 +8,7 @@ import './printers.css';
 
 function PrinterSettingsSection() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   const edited = printers.editedPrinterProfile;
   const settings = printers.editedPrinterSettings;
   const pendingNew = printers.newPrinterProfileId !== '';
@@ -137,7 +137,7 @@ function RouteAccess({ label, placeholder, options, routed, labelOf, choice, onC
 
 function RoutingSection() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   const edited = printers.editedPrinterProfile;
   const categories = app.slices.menuCategoryList;
   const groups = app.slices.tableGroupList;
@@ -203,7 +203,7 @@ function RoutingSection() {
 
 export function PrinterConfigPage() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   const title = printers.newPrinterProfileId ? 'Add New Printer' : printers.editedPrinterProfile?.name || 'Edit Printer';
   return (
     <SettingsPage

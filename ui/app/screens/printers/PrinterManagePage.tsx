@@ -16,7 +16,7 @@ function Figure({ label, value }: { label: string; value: string | number }) {
 
 export function PrinterManagePage() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   const profiles = app.slices.printerProfileList;
   const billId = printers.billPrinterProfile?.id;
   const kotStations = profiles.filter((profile) => profile.categoryIds.length > 0).length;

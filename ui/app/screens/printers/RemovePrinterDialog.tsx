@@ -4,7 +4,7 @@ import { useApp } from '../../state/app-context';
 /** Asks before a printer profile goes; the browser's own confirm box cannot be answered in the counter window. */
 export function RemovePrinterDialog() {
   const app = useApp();
-  const printers = app.printers;
+  const printers = app.printerSetup;
   const pending = app.dialogs.find('removePrinter');
   if (!pending) return null;
   return (

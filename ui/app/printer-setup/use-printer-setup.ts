@@ -1,18 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
-import { getSelectedTables } from '../../domain/dining-areas';
 import { getErrorMessage } from '../../domain/formatting';
 import { generatePrinterProfileId } from '../../domain/ids';
-import type { CartLine, Order } from '../../domain/order-records';
 import { toPrinterProfileDraft } from '../../domain/settings/printers';
 import type { PrinterProfile, PrinterSettings } from '../../domain/settings/printers-types';
-import type { ViewId } from '../views/registry';
 import type { PosBridge, PrinterInfo } from '../bridge/bridge-types';
-import type { BillFormState } from '../bill-form/use-bill-form';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
 import type { DialogSlotOperations } from '../state/use-dialog-slot';
-import { routeKotLines, type KotBill, type KotRoute } from '../kot-printing/kot-routing';
-import { KotRunMemory, printKotRoutes } from '../kot-printing/kot-run';
+import type { ViewId } from '../views/registry';
 import {
   addRoute,
   canRemoveProfile,
@@ -28,34 +23,28 @@ import {
   type RouteKind,
 } from './printer-profiles';
 
-export interface PrintersDeps {
+export interface PrinterSetupDeps {
   bridge: PosBridge;
   stored: Pick<StoredState, 'slices' | 'slicesRef' | 'updateSlice'>;
-  billing: BillFormState;
   setStatusMessage(message: string): void;
   openView(view: ViewId): void;
   dialogs: DialogSlotOperations;
-  /** The logged-in user's name, else "Owner". */
-  cashierName: string;
   now?: () => Date;
 }
 
-const noKotBridge = 'Run inside desktop app for KOT printer';
 const noPrinterBridge = 'Run inside desktop app for printers';
 
-/** Printer profiles as the counter edits them, the printer list, test prints and KOT printing. */
-export function usePrinters(deps: PrintersDeps) {
-  const { bridge, stored, billing, setStatusMessage, openView, dialogs } = deps;
+/** Printer profiles as the counter edits them, the list of installed printers and the test prints. */
+export function usePrinterSetup(deps: PrinterSetupDeps) {
+  const { bridge, stored, setStatusMessage, openView, dialogs } = deps;
   const { slices, slicesRef, updateSlice } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
-  const depsRef = useLatestRef(deps);
 
   const [printerProfileDraft, setPrinterProfileDraft] = useState<PrinterProfile | null>(null);
   const [newPrinterProfileId, setNewPrinterProfileId] = useState('');
   const [routeCategoryChoice, setRouteCategoryChoice] = useState('');
   const [routeTableGroupChoice, setRouteTableGroupChoice] = useState('');
   const [installedPrinters, setInstalledPrinters] = useState<PrinterInfo[]>([]);
-  const kotMemory = useMemo(() => new KotRunMemory(), []);
 
   const profiles = slices.printerProfileList;
   const billPrinterProfile = useMemo(() => getBillPrinterProfile(profiles, slices.billPrinterProfileId), [profiles, slices.billPrinterProfileId]);
@@ -276,111 +265,6 @@ export function usePrinters(deps: PrintersDeps) {
     [bridge, resolveProfile, setStatusMessage],
   );
 
-  /** The bill as the KOTs of one press show it, taken from the order the press stored. */
-  const kotBillOf = useCallback(
-    (order: Order, typedCustomer: string): KotBill => {
-      const staffOn = slicesRef.current.appConfiguration.showServiceStaffSelector;
-      return {
-        billNo: order.billNo,
-        kotNo: order.kotNo ?? '',
-        orderType: order.orderType,
-        table: order.table,
-        customer: typedCustomer,
-        cashier: depsRef.current.cashierName,
-        serviceStaffName: staffOn ? order.serviceStaffName : '',
-        serviceStaffCode: staffOn ? order.serviceStaffCode : '',
-        note: order.kotNote,
-      };
-    },
-    [slicesRef],
-  );
-
-  /**
-   * One KOT press: checks, the save, then the KOTs. The routes and every KOT come from the order
-   * this press stored, whatever the form shows by the time a printer answers.
-   */
-  const runKot = useCallback(
-    (routesFor: (order: Order) => KotRoute[], startText: (routes: KotRoute[]) => string, doneText: (order: Order, routes: KotRoute[]) => string) =>
-      billing.runExclusive(async () => {
-        const printer = bridge.posPrinter;
-        if (!printer) {
-          setStatusMessage(noKotBridge);
-          return;
-        }
-        if (billing.formRef.current.billCartLines.length === 0) {
-          setStatusMessage('Add items before printing KOT');
-          return;
-        }
-        if (!billing.checkTableSelection() || !billing.checkServiceStaff()) return;
-        const typedCustomer = billing.formRef.current.billCustomerName;
-        const order = await billing.saveKotOrder(billing.saveBillCustomer());
-        if (!order) return;
-        const routes = routesFor(order);
-        if (routes.length === 0) {
-          setStatusMessage('No KOT printer route found');
-          return;
-        }
-        setStatusMessage(startText(routes));
-        const result = await printKotRoutes(order.id, kotBillOf(order, typedCustomer), routes, (payload) => printer.printKot(payload), kotMemory, now);
-        if (result.error !== undefined) {
-          setStatusMessage(getErrorMessage(result.error));
-          return;
-        }
-        try {
-          await billing.markKotPrinted(order.id);
-        } catch (error) {
-          setStatusMessage(getErrorMessage(error));
-          return;
-        }
-        kotMemory.forget();
-        dialogs.close('printKot');
-        if (billing.formRef.current.currentOrderId === order.id) billing.resetBillForm(true);
-        openView('tables');
-        setStatusMessage(doneText(order, routes));
-      }),
-    [billing, bridge, setStatusMessage, kotBillOf, kotMemory, now, openView, dialogs],
-  );
-
-  const routeOrder = useCallback(
-    (lines: CartLine[], order: Order) => {
-      const current = slicesRef.current;
-      return routeKotLines(lines, {
-        profiles: current.printerProfileList,
-        fallback: getBillPrinterProfile(current.printerProfileList, current.billPrinterProfileId),
-        tables: getSelectedTables(order.seatingMode, order.table, order.tables),
-        tableGroups: current.tableGroupList,
-        menuItems: current.menuItemList,
-      });
-    },
-    [slicesRef],
-  );
-
-  const printRoutedKot = useCallback(
-    () =>
-      runKot(
-        (order) => routeOrder(order.cart, order),
-        (routes) => `Printing KOT to ${routes.length} printer(s)...`,
-        (order, routes) => `KOT sent: ${order.cart.length} item(s) routed to ${routes.length} printer(s). Table marked yellow.`,
-      ),
-    [runKot, routeOrder],
-  );
-
-  const printKotToProfile = useCallback(
-    (id: string) => {
-      const profile = resolveProfile(id);
-      if (!profile) {
-        setStatusMessage('Select printer profile');
-        return Promise.resolve(undefined);
-      }
-      return runKot(
-        (order) => [{ profile, lines: order.cart }],
-        () => `Printing ${profile.name} KOT...`,
-        () => `${profile.name} KOT sent. Table marked yellow.`,
-      );
-    },
-    [resolveProfile, setStatusMessage, runKot],
-  );
-
   return {
     printerProfileDraft,
     newPrinterProfileId,
@@ -413,10 +297,9 @@ export function usePrinters(deps: PrintersDeps) {
     chooseEditedAsBillPrinter,
     sendReceiptTestPrint: (id?: string) => sendTestPrint('receipt', id),
     sendKotTestPrint: (id?: string) => sendTestPrint('kot', id),
-    printRoutedKot,
-    printKotToProfile,
+    resolveProfile,
     discardPrinterEditing: clearEditing,
   };
 }
 
-export type PrintersState = ReturnType<typeof usePrinters>;
+export type PrinterSetup = ReturnType<typeof usePrinterSetup>;
