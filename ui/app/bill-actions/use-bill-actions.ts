@@ -9,7 +9,7 @@ import type { Customer } from '../bill-form/bill-customer';
 import { computeBillFigures } from '../bill-form/bill-figures';
 import { upsertOrder } from '../bill-form/bill-order';
 import { keptByStore } from '../bill-form/order-store-write';
-import type { BillFormState } from '../bill-form/use-bill-form';
+import type { OpenBill } from '../bill-form/use-open-bill';
 import { getBillPrinterProfile, settingsOf } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
@@ -23,7 +23,7 @@ import { settleBilledOrder as runSettlement, type SettlePorts } from './settle-f
 export interface BillActionDeps {
   bridge: PosBridge;
   stored: Pick<StoredState, 'slicesRef' | 'updateSlice'>;
-  billForm: BillFormState;
+  bill: OpenBill;
   dialogs: DialogSlotOperations;
   /** The logged-in staff user's name, printed as the cashier. */
   cashierName: string;
@@ -40,10 +40,11 @@ export function useBillActions(deps: BillActionDeps) {
 
   const [pagePrintReceipt, setPagePrintReceipt] = useState<ReceiptOrder | null>(null);
 
-  const { billForm, dialogs } = deps;
+  const { bill, dialogs } = deps;
+  const { availablePaymentMethods, enabledCustomMethods } = bill.formState;
   const settleMethodOptions = useMemo(
-    () => buildSettleMethodOptions(billForm.availablePaymentMethods, billForm.enabledCustomMethods.map((name) => ({ name, enabled: true }))),
-    [billForm.availablePaymentMethods, billForm.enabledCustomMethods],
+    () => buildSettleMethodOptions(availablePaymentMethods, enabledCustomMethods.map((name) => ({ name, enabled: true }))),
+    [availablePaymentMethods, enabledCustomMethods],
   );
   const optionsRef = useLatestRef(settleMethodOptions);
 
@@ -51,7 +52,7 @@ export function useBillActions(deps: BillActionDeps) {
   const showSavedBill = useCallback(
     (order: Order, saveKind: SaveKind, printError: string) => {
       dialogs.open({ kind: 'billSuccess', order, saveKind, printError });
-      depsRef.current.billForm.setLineMenuLineId('');
+      depsRef.current.bill.panels.setLineMenuLineId('');
     },
     [dialogs],
   );
@@ -63,26 +64,26 @@ export function useBillActions(deps: BillActionDeps) {
   }, []);
 
   const ports = useMemo((): BillActionPorts<Customer> => {
-    const form = () => depsRef.current.billForm;
+    const openBill = () => depsRef.current.bill;
     const slices = () => depsRef.current.stored.slicesRef.current;
     return {
       view: () => {
-        const current = form().formRef.current;
+        const current = openBill().formState.formRef.current;
         const stored = slices().orderList.find((order) => order.id === current.currentOrderId);
         return { cartLineCount: current.billCartLines.length, orderType: current.billOrderType, storedStatus: stored?.status };
       },
-      checkTableSelection: () => form().checkTableSelection(),
-      checkServiceStaff: () => form().checkServiceStaff(),
-      checkCreditCustomer: () => form().checkCreditCustomer(),
-      commitBillOrder: (status, customer) => form().commitBillOrder(status, customer),
-      saveKotOrder: (customer) => form().saveKotOrder(customer),
-      markBillPrinted: (id) => form().markBillPrinted(id),
-      markKotPrinted: (id) => form().markKotPrinted(id),
-      saveBillCustomer: () => form().saveBillCustomer(),
-      applyCustomerCredit: (order) => form().applyCustomerCredit(order),
-      resetBillForm: (advance) => form().resetBillForm(advance),
+      checkTableSelection: () => openBill().tableAndStaff.checkTableSelection(),
+      checkServiceStaff: () => openBill().tableAndStaff.checkServiceStaff(),
+      checkCreditCustomer: () => openBill().customer.checkCreditCustomer(),
+      commitBillOrder: (status, customer) => openBill().saving.commitBillOrder(status, customer),
+      saveKotOrder: (customer) => openBill().saving.saveKotOrder(customer),
+      markBillPrinted: (id) => openBill().saving.markBillPrinted(id),
+      markKotPrinted: (id) => openBill().saving.markKotPrinted(id),
+      saveBillCustomer: () => openBill().customer.saveBillCustomer(),
+      applyCustomerCredit: (order) => openBill().customer.applyCustomerCredit(order),
+      resetBillForm: (advance) => openBill().lifecycle.resetBillForm(advance),
       receipt: () => {
-        const current = form().formRef.current;
+        const current = openBill().formState.formRef.current;
         const latest = slices();
         const figures = computeBillFigures(current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
         const stored = latest.orderList.find((order) => order.id === current.currentOrderId);
@@ -114,7 +115,7 @@ export function useBillActions(deps: BillActionDeps) {
 
   /** One storing action at a time, shared with the KOT prints of the bill form. */
   const exclusive = useCallback((run: (p: typeof ports) => Promise<void> | void) => {
-    void depsRef.current.billForm.runExclusive(async () => {
+    void depsRef.current.bill.saving.runExclusive(async () => {
       await run(ports);
     });
   }, [ports]);
@@ -129,9 +130,9 @@ export function useBillActions(deps: BillActionDeps) {
 
   const openSettleDialog = useCallback((order: Order) => {
     const d = depsRef.current;
-    d.billForm.loadOrderIntoBill(order);
+    d.bill.lifecycle.loadOrderIntoBill(order);
     d.openView('pos');
-    const method = pickStartSettleMethod(d.billForm.availablePaymentMethods);
+    const method = pickStartSettleMethod(d.bill.formState.availablePaymentMethods);
     dialogs.open({ kind: 'settleBill', orderId: order.id, method, optionId: method, busy: false });
   }, [dialogs]);
 
@@ -153,25 +154,25 @@ export function useBillActions(deps: BillActionDeps) {
       options: () => optionsRef.current,
       requireDuePermission: () => d.requirePermission('due_manage', 'Due management permission required'),
       findStoredOrder: (id) => d.stored.slicesRef.current.orderList.find((order) => order.id === id && order.status !== 'cancelled'),
-      saveBillCustomer: () => d.billForm.saveBillCustomer(),
-      selectedCustomerId: () => d.billForm.formRef.current.selectedCustomerId,
+      saveBillCustomer: () => d.bill.customer.saveBillCustomer(),
+      selectedCustomerId: () => d.bill.formState.formRef.current.selectedCustomerId,
       billTotals: () => {
         const latest = d.stored.slicesRef.current;
-        return computeBillFigures(d.billForm.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
+        return computeBillFigures(d.bill.formState.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
       },
       now: () => now().toISOString(),
       storeOrder: async (order) => {
         const list = upsertOrder(d.stored.slicesRef.current.orderList, order);
         d.stored.updateSlice('orderList', list);
-        const result = await d.billForm.persistOrders(list);
+        const result = await d.bill.saving.persistOrders(list);
         // The store keeps an order another device changed after this counter read it; then nothing was settled.
         if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
       },
-      applyCustomerCredit: (order) => d.billForm.applyCustomerCredit(order),
+      applyCustomerCredit: (order) => d.bill.customer.applyCustomerCredit(order),
       setBusy: (busy) => dialogs.update('settleBill', { busy }),
       closeDialog: closeSettleDialog,
       showSavedBill: (order) => showSavedBill(order, 'saved', ''),
-      resetBillForm: (advance) => d.billForm.resetBillForm(advance),
+      resetBillForm: (advance) => d.bill.lifecycle.resetBillForm(advance),
       openTables: () => d.openView('tables'),
       setStatus: (text) => d.setStatusMessage(text),
     };
@@ -185,7 +186,7 @@ export function useBillActions(deps: BillActionDeps) {
     const order = dialogs.findNow('billSuccess')?.order;
     dialogs.close('billSuccess');
     if (!order) return;
-    depsRef.current.billForm.loadOrderIntoBill(order);
+    depsRef.current.bill.lifecycle.loadOrderIntoBill(order);
     depsRef.current.openView('pos');
   }, [dialogs]);
 

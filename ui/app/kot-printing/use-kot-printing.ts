@@ -4,7 +4,7 @@ import { getErrorMessage } from '../../domain/formatting';
 import type { CartLine, Order } from '../../domain/order-records';
 import type { PrinterProfile } from '../../domain/settings/printers-types';
 import type { PosBridge } from '../bridge/bridge-types';
-import type { BillFormState } from '../bill-form/use-bill-form';
+import type { OpenBill } from '../bill-form/use-open-bill';
 import { getBillPrinterProfile } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
@@ -16,7 +16,7 @@ import { KotRunMemory, printKotRoutes } from './kot-run';
 export interface KotPrintingDeps {
   bridge: PosBridge;
   stored: Pick<StoredState, 'slicesRef'>;
-  billing: BillFormState;
+  bill: Pick<OpenBill, 'formState' | 'saving' | 'customer' | 'tableAndStaff' | 'lifecycle'>;
   /** The edited printer profile, with its unsaved changes, when the id is its id; else the saved one. */
   resolveProfile(id: string): PrinterProfile | null;
   setStatusMessage(message: string): void;
@@ -31,7 +31,8 @@ const noKotBridge = 'Run inside desktop app for KOT printer';
 
 /** The KOT presses of the open bill: save it, route its lines to the printers, print, mark it printed. */
 export function useKotPrinting(deps: KotPrintingDeps) {
-  const { bridge, stored, billing, resolveProfile, setStatusMessage, openView, dialogs } = deps;
+  const { bridge, stored, bill, resolveProfile, setStatusMessage, openView, dialogs } = deps;
+  const { formRef } = bill.formState;
   const { slicesRef } = stored;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
   const depsRef = useLatestRef(deps);
@@ -62,19 +63,19 @@ export function useKotPrinting(deps: KotPrintingDeps) {
    */
   const runKot = useCallback(
     (routesFor: (order: Order) => KotRoute[], startText: (routes: KotRoute[]) => string, doneText: (order: Order, routes: KotRoute[]) => string) =>
-      billing.runExclusive(async () => {
+      bill.saving.runExclusive(async () => {
         const printer = bridge.posPrinter;
         if (!printer) {
           setStatusMessage(noKotBridge);
           return;
         }
-        if (billing.formRef.current.billCartLines.length === 0) {
+        if (formRef.current.billCartLines.length === 0) {
           setStatusMessage('Add items before printing KOT');
           return;
         }
-        if (!billing.checkTableSelection() || !billing.checkServiceStaff()) return;
-        const typedCustomer = billing.formRef.current.billCustomerName;
-        const order = await billing.saveKotOrder(billing.saveBillCustomer());
+        if (!bill.tableAndStaff.checkTableSelection() || !bill.tableAndStaff.checkServiceStaff()) return;
+        const typedCustomer = formRef.current.billCustomerName;
+        const order = await bill.saving.saveKotOrder(bill.customer.saveBillCustomer());
         if (!order) return;
         const routes = routesFor(order);
         if (routes.length === 0) {
@@ -88,18 +89,18 @@ export function useKotPrinting(deps: KotPrintingDeps) {
           return;
         }
         try {
-          await billing.markKotPrinted(order.id);
+          await bill.saving.markKotPrinted(order.id);
         } catch (error) {
           setStatusMessage(getErrorMessage(error));
           return;
         }
         kotMemory.forget();
         dialogs.close('printKot');
-        if (billing.formRef.current.currentOrderId === order.id) billing.resetBillForm(true);
+        if (formRef.current.currentOrderId === order.id) bill.lifecycle.resetBillForm(true);
         openView('tables');
         setStatusMessage(doneText(order, routes));
       }),
-    [billing, bridge, setStatusMessage, kotBillOf, kotMemory, now, openView, dialogs],
+    [bill, formRef, bridge, setStatusMessage, kotBillOf, kotMemory, now, openView, dialogs],
   );
 
   const routeOrder = useCallback(

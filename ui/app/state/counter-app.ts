@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { generateOrderId } from '../../domain/ids';
-import { computeNextBillNumber, computeNextKotNumber } from '../../domain/numbering';
-import type { Order } from '../../domain/order-records';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useBillActions } from '../bill-actions/use-bill-actions';
-import { useBillForm } from '../bill-form/use-bill-form';
+import { useOpenBill } from '../bill-form/use-open-bill';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
@@ -21,36 +18,26 @@ import { useDialogSlot } from './use-dialog-slot';
 import { useNavigation } from './use-navigation';
 import { useViewOpeners } from './use-view-openers';
 
-function numbersFor(orders: readonly Order[]) {
-  return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
-}
-
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
   const dialogs = useDialogSlot();
-
-  const [currentOrderId, setCurrentOrderId] = useState(() => generateOrderId());
-  const [pickerTableGroupId, setPickerTableGroupId] = useState('');
 
   const stored = useStoredState({
     bridge,
     storage,
     setStatusMessage,
     onLoaded: (loaded) => {
-      setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
-      setBillNumbers(numbersFor(loaded.orderList));
+      billingScreen.setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
+      bill.formState.numberFromOrders(loaded.orderList);
     },
   });
-  const [billNumbers, setBillNumbers] = useState(() => numbersFor(stored.slices.orderList));
   const backups = useBackupList(bridge, stored.storeReady);
   const settings = useAppSettings(stored);
 
   const closeAllDialogs = () => {
     dialogs.closeAll();
-    billing.setCustomerDetailsOpen(false);
-    billing.setMorePaymentMenuOpen(false);
-    billing.setLineMenuLineId('');
+    bill.panels.closeAllPanels();
   };
 
   const session = useStaffSession({
@@ -86,7 +73,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'pos-save-print': () => billActions.printBillReceipt(true),
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
-      'pos-new-order': () => billing.startNewOrder(),
+      'pos-new-order': () => bill.lifecycle.startNewOrder(),
       'pos-kot': () => void kotPrinting.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
@@ -98,25 +85,22 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     },
   });
 
-  const billing = useBillForm({
+  const billingScreen = useBillingScreenState();
+  const bill = useOpenBill({
     bridge,
     storage,
     stored,
-    setStatusMessage,
-    requirePermission,
-    openView,
-    currentOrderId,
-    setCurrentOrderId,
-    billNumbers,
-    setBillNumbers,
-    setPickerTableGroupId,
     dialogs,
+    requirePermission,
+    setStatusMessage,
+    openView,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
   });
   const printerSetup = usePrinterSetup({ bridge, stored, setStatusMessage, openView, dialogs });
   const kotPrinting = useKotPrinting({
     bridge,
     stored,
-    billing,
+    bill,
     resolveProfile: printerSetup.resolveProfile,
     setStatusMessage,
     openView,
@@ -129,11 +113,10 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     discardPrinterEditing: printerSetup.discardPrinterEditing,
     refreshInstalledPrinters: printerSetup.refreshInstalledPrinters,
   });
-  const billingScreen = useBillingScreenState();
   const billActions = useBillActions({
     bridge,
     stored,
-    billForm: billing,
+    bill,
     dialogs,
     cashierName: session.currentStaffUser?.name ?? '',
     setStatusMessage,
@@ -164,9 +147,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     updaterStatus,
     ...lan,
     ...backups,
-    pickerTableGroupId,
-    setPickerTableGroupId,
-    billing,
+    bill,
     printerSetup,
     kotPrinting,
     billingScreen,

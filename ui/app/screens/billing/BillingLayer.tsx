@@ -16,7 +16,7 @@ import { VariantPickerDialog } from './VariantPickerDialog';
 /** Gives the views the billing screen's model, and draws the bill's dialogs over whichever view is open. */
 export function BillingLayer({ children }: { children: ReactNode }) {
   const app = useApp();
-  const model = useBillingScreenModel({ app, billing: app.billing, kotPrinting: app.kotPrinting, screen: app.billingScreen, actions: app.billActions });
+  const model = useBillingScreenModel({ app, bill: app.bill, kotPrinting: app.kotPrinting, screen: app.billingScreen, actions: app.billActions });
   return (
     <BillingScreenContext.Provider value={model}>
       {children}

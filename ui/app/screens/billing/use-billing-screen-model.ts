@@ -6,7 +6,7 @@ import { clampDisplaySetting, defaultMenuDisplaySettings, type MenuDisplayField 
 import { normalizeServiceStaffCode, type ServiceStaff } from '../../../domain/staff/service-staff';
 import type { StoredRecord } from '../../../domain/values';
 import type { BillActions } from '../../bill-actions/use-bill-actions';
-import type { BillFormState } from '../../bill-form/use-bill-form';
+import type { OpenBill } from '../../bill-form/use-open-bill';
 import type { KotPrinting } from '../../kot-printing/use-kot-printing';
 import type { CounterApp } from '../../state/counter-app';
 import type { BillingOperations, BillingScreenModel, BillingScreenUi } from './billing-model';
@@ -16,17 +16,18 @@ import { confirmStaffCode as confirmCode, findStaffByCode, getActiveServiceStaff
 import type { BillingScreenState } from './use-billing-screen-state';
 
 export interface BillingScreenSources {
-  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'setPickerTableGroupId' | 'dialogs'>;
-  billing: BillFormState;
+  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'dialogs'>;
+  bill: OpenBill;
   kotPrinting: Pick<KotPrinting, 'printRoutedKot'>;
   screen: BillingScreenState;
   actions: BillActions;
 }
 
 /** Gathers the bill form, the screen state and the bill actions into what the screen draws. */
-export function useBillingScreenModel({ app, billing, kotPrinting, screen, actions }: BillingScreenSources): BillingScreenModel {
-  const { slices, updateSlice, setStatusMessage, requirePermission, openView, setPickerTableGroupId, dialogs } = app;
-  const { form } = billing;
+export function useBillingScreenModel({ app, bill, kotPrinting, screen, actions }: BillingScreenSources): BillingScreenModel {
+  const { slices, updateSlice, setStatusMessage, requirePermission, openView, dialogs } = app;
+  const { setPickerTableGroupId } = screen;
+  const { form } = bill.formState;
 
   const categories = useMemo(() => sortCategories(slices.menuCategoryList), [slices.menuCategoryList]);
   const searchableItems = useMemo(() => buildSearchableItems(slices.menuItemList), [slices.menuItemList]);
@@ -57,13 +58,13 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
 
   const selectServiceStaff = useCallback(
     (staff: ServiceStaff) => {
-      billing.selectBillServiceStaff(staff);
+      bill.tableAndStaff.selectBillServiceStaff(staff);
       screen.setStaffCodeInput(staff.code);
       dialogs.close('staffCode');
       screen.setStaffCodeMessage('');
       setStatusMessage(`${staff.name} selected`);
     },
-    [billing, screen, dialogs, setStatusMessage],
+    [bill, screen, dialogs, setStatusMessage],
   );
 
   const setUi = useCallback(
@@ -73,9 +74,9 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
         menuTagFilter: screen.setMenuTagFilter,
         menuSearchText: screen.setMenuSearchText,
         itemViewPanelOpen: screen.setItemViewPanelOpen,
-        lineMenuLineId: (id) => billing.setLineMenuLineId(id ?? ''),
-        customerDetailsOpen: billing.setCustomerDetailsOpen,
-        morePaymentMenuOpen: billing.setMorePaymentMenuOpen,
+        lineMenuLineId: (id) => bill.panels.setLineMenuLineId(id ?? ''),
+        customerDetailsOpen: bill.panels.setCustomerDetailsOpen,
+        morePaymentMenuOpen: bill.panels.setMorePaymentMenuOpen,
         staffCodeInput: screen.setStaffCodeInput,
         staffCodeMessage: screen.setStaffCodeMessage,
         customerSearchText: screen.setCustomerSearchText,
@@ -84,50 +85,50 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
         (setters[key] as (value: unknown) => void)(change[key]);
       }
     },
-    [billing, screen],
+    [bill, screen],
   );
 
   const operations = useMemo(
     (): BillingOperations => ({
-      pickMenuItem: billing.pickMenuItem,
-      addVariant: (item, variantName, price) => billing.addItemToCart(item, price, true, variantName),
-      confirmOpenPrice: billing.confirmOpenPrice,
-      changeLineQty: billing.changeLineQty,
-      removeCartLine: billing.removeCartLine,
-      openLineEdit: billing.openLineEdit,
-      applyLineEdit: billing.applyLineEdit,
-      setOrderType: billing.setBillOrderType,
+      pickMenuItem: bill.cart.pickMenuItem,
+      addVariant: (item, variantName, price) => bill.cart.addItemToCart(item, price, true, variantName),
+      confirmOpenPrice: bill.cart.confirmOpenPrice,
+      changeLineQty: bill.cart.changeLineQty,
+      removeCartLine: bill.cart.removeCartLine,
+      openLineEdit: bill.cart.openLineEdit,
+      applyLineEdit: bill.cart.applyLineEdit,
+      setOrderType: bill.formState.setBillOrderType,
       openTablePicker: () => {
-        const current = billing.formRef.current;
+        const current = bill.formState.formRef.current;
         if (current.billTableLabel) {
           const first = current.billTables[0] ?? getTablesFromLabel(current.billTableLabel)[0] ?? current.billTableLabel;
           setPickerTableGroupId(findTableGroupId(first, slices.tableGroupList));
         }
         dialogs.open({ kind: 'tablePicker' });
       },
-      setCustomerField: (field, value) => billing.patchForm({ [field]: value }),
-      clearBillCustomer: billing.clearBillCustomer,
-      saveCustomerFromForm: billing.saveCustomerFromForm,
-      saveBillCustomer: () => billing.saveBillCustomer() !== null,
+      setCustomerField: (field, value) => bill.formState.patchForm({ [field]: value }),
+      clearBillCustomer: bill.customer.clearBillCustomer,
+      saveCustomerFromForm: bill.customer.saveCustomerFromForm,
+      saveBillCustomer: () => bill.customer.saveBillCustomer() !== null,
       selectCustomer: (row) => {
         const record = slices.customerList.find((entry) => entry.id === row.id) ?? (row as unknown as StoredRecord);
-        billing.selectCustomer(record);
+        bill.customer.selectCustomer(record);
       },
-      setBillDiscount: (mode, text) => billing.setBillDiscount(mode, toNumberOrZero(text)),
-      setBillDiscountMode: billing.setBillDiscountMode,
-      clearBillDiscount: billing.clearBillDiscount,
-      setKotNote: billing.setBillKotNote,
-      choosePaymentMethod: billing.choosePaymentMethod,
-      chooseCustomPaymentMethod: billing.chooseCustomPaymentMethod,
-      setCashReceived: billing.setCashReceivedText,
-      setPartRemainderMethod: billing.setPartRemainderMethod,
-      setRoundOff: billing.setRoundOffText,
-      resetRoundOff: billing.resetRoundOff,
-      loadOrderIntoBill: billing.loadOrderIntoBill,
+      setBillDiscount: (mode, text) => bill.payment.setBillDiscount(mode, toNumberOrZero(text)),
+      setBillDiscountMode: bill.payment.setBillDiscountMode,
+      clearBillDiscount: bill.payment.clearBillDiscount,
+      setKotNote: bill.formState.setBillKotNote,
+      choosePaymentMethod: bill.payment.choosePaymentMethod,
+      chooseCustomPaymentMethod: bill.payment.chooseCustomPaymentMethod,
+      setCashReceived: bill.payment.setCashReceivedText,
+      setPartRemainderMethod: bill.payment.setPartRemainderMethod,
+      setRoundOff: bill.payment.setRoundOffText,
+      resetRoundOff: bill.payment.resetRoundOff,
+      loadOrderIntoBill: bill.lifecycle.loadOrderIntoBill,
       printRoutedKot: () => void kotPrinting.printRoutedKot(),
       selectServiceStaff,
     }),
-    [billing, kotPrinting, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
+    [bill, kotPrinting, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
   );
 
   const setMenuDisplaySize = useCallback(
@@ -135,10 +136,10 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
     [updateSlice],
   );
 
-  const stored = billing.currentStoredOrder;
+  const stored = bill.formState.currentStoredOrder;
   return {
     form,
-    figures: billing.figures,
+    figures: bill.formState.figures,
     kotNumberText: stored?.kotNo || String(form.nextKotNumber),
     seatingLabel,
     categories,
@@ -146,10 +147,10 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
     menuDisplay: slices.menuDisplaySettings,
     setMenuDisplaySize,
     resetMenuDisplaySizes: () => updateSlice('menuDisplaySettings', { ...defaultMenuDisplaySettings }),
-    availablePaymentMethods: billing.availablePaymentMethods,
-    enabledCustomMethods: billing.enabledCustomMethods,
-    partRemainderMethods: billing.partRemainderMethods,
-    dueEnabled: billing.dueEnabled,
+    availablePaymentMethods: bill.formState.availablePaymentMethods,
+    enabledCustomMethods: bill.formState.enabledCustomMethods,
+    partRemainderMethods: bill.formState.partRemainderMethods,
+    dueEnabled: bill.formState.dueEnabled,
     showServiceStaffSelector: slices.appConfiguration.showServiceStaffSelector,
     activeServiceStaff,
     staffCodeMatch,
@@ -159,9 +160,9 @@ export function useBillingScreenModel({ app, billing, kotPrinting, screen, actio
       menuTagFilter: screen.menuTagFilter,
       menuSearchText: screen.menuSearchText,
       itemViewPanelOpen: screen.itemViewPanelOpen,
-      lineMenuLineId: billing.lineMenuLineId || null,
-      customerDetailsOpen: billing.customerDetailsOpen,
-      morePaymentMenuOpen: billing.morePaymentMenuOpen,
+      lineMenuLineId: bill.panels.lineMenuLineId || null,
+      customerDetailsOpen: bill.panels.customerDetailsOpen,
+      morePaymentMenuOpen: bill.panels.morePaymentMenuOpen,
       staffCodeInput: screen.staffCodeInput,
       staffCodeMessage: screen.staffCodeMessage,
       customerSearchText: screen.customerSearchText,

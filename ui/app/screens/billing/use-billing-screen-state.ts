@@ -4,7 +4,7 @@ import type { MenuTagId } from '../../../domain/value-sets';
 /** Start of the menu filters at every start of the counter. */
 export const startCategoryId = 'bread';
 
-/** The screen's own filters, panel and typed texts; its dialogs are in the app's dialog slot. */
+/** The screen's own filters, panel, typed texts and table picker area; its dialogs are in the app's dialog slot. */
 export function useBillingScreenState() {
   const [menuCategoryFilter, setMenuCategoryFilter] = useState(startCategoryId);
   const [menuTagFilter, setMenuTagFilter] = useState<MenuTagId | null>(null);
@@ -13,6 +13,8 @@ export function useBillingScreenState() {
   const [staffCodeInput, setStaffCodeInput] = useState('');
   const [staffCodeMessage, setStaffCodeMessage] = useState('');
   const [customerSearchText, setCustomerSearchText] = useState('');
+  /** The area the table picker shows. */
+  const [pickerTableGroupId, setPickerTableGroupId] = useState('');
 
   return useMemo(
     () => ({
@@ -30,8 +32,10 @@ export function useBillingScreenState() {
       setStaffCodeMessage,
       customerSearchText,
       setCustomerSearchText,
+      pickerTableGroupId,
+      setPickerTableGroupId,
     }),
-    [menuCategoryFilter, menuTagFilter, menuSearchText, itemViewPanelOpen, staffCodeInput, staffCodeMessage, customerSearchText],
+    [menuCategoryFilter, menuTagFilter, menuSearchText, itemViewPanelOpen, staffCodeInput, staffCodeMessage, customerSearchText, pickerTableGroupId],
   );
 }
 

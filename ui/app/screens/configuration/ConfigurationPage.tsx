@@ -31,7 +31,7 @@ export function ConfigurationPage() {
     app.updateAppConfiguration((current) => ({ ...current, showServiceStaffSelector: enabled }));
     if (!enabled) {
       app.dialogs.close('staffCode');
-      app.billing.clearBillServiceStaff();
+      app.bill.tableAndStaff.clearBillServiceStaff();
     }
     app.setStatusMessage(enabled ? 'Staff selector enabled for dining sales' : 'Staff selector disabled for dining sales');
   };

@@ -12,7 +12,7 @@ export function PrintKotDialog() {
     <Dialog title="Print KOT" subtitle="Select printer profile for this order" onClose={() => app.dialogs.close('printKot')}>
       <div className="kot-picker-cards">
         {app.slices.printerProfileList.map((profile) => (
-          <button key={profile.id} type="button" disabled={app.billing.busy} onClick={() => void app.kotPrinting.printKotToProfile(profile.id)}>
+          <button key={profile.id} type="button" disabled={app.bill.saving.busy} onClick={() => void app.kotPrinting.printKotToProfile(profile.id)}>
             <strong>{profile.name}</strong>
             <small>{(profile.id === billId ? 'Bill default / ' : '') + getPrinterDeviceLabel(profile.settings)}</small>
           </button>

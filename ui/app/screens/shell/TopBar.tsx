@@ -28,7 +28,7 @@ function BillingFields() {
         <input type="number" min={1} step={1} inputMode="numeric" title="Open a saved KOT by its number" aria-description="Find today's KOT number" />
       </label>
       <span className="business-name">{businessName || 'Billing business not set'}</span>
-      <button type="button" className="primary" onClick={app.billing.startNewOrder}>
+      <button type="button" className="primary" onClick={app.bill.lifecycle.startNewOrder}>
         New Order <ShortcutBadge id="pos-new-order" />
       </button>
     </div>
