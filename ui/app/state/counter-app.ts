@@ -21,7 +21,8 @@ import { useViewOpeners } from './use-view-openers';
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
-  const dialogs = useDialogSlot();
+  const dialogSlot = useDialogSlot();
+  const dialogs = dialogSlot.operations;
 
   const stored = useStoredState({
     bridge,
@@ -44,7 +45,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     stored,
     onLock: () => {
       closeAllDialogs();
-      navigation.returnHome();
+      returnHome();
     },
   });
   const { hasPermission } = session;
@@ -53,13 +54,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
 
   const { showAccessDenied, requirePermission } = useAccessGate({ hasPermission, setStatusMessage, dialogs });
-  const navigation = useNavigation({ loggedIn, hasPermission, showAccessDenied });
-  const { openView } = navigation;
+  const { activeView, canOpenView, openView, returnHome } = useNavigation({ loggedIn, hasPermission, showAccessDenied });
 
   const shortcuts = useShortcuts({
     overrides: stored.slices.shortcutKeyOverrides,
     enabled: stored.slices.shortcutsEnabled,
-    view: navigation.activeView,
+    view: activeView,
     loggedIn,
     hasPermission,
     actions: {
@@ -135,11 +135,13 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     statusMessage,
     setStatusMessage,
     session,
-    ...navigation,
+    activeView,
+    canOpenView,
+    openView,
     ...openers,
     requirePermission,
     showAccessDenied,
-    dialogs,
+    dialogs: dialogSlot,
     ...settings,
     shortcuts,
     clockTime,

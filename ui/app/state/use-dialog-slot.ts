@@ -27,6 +27,8 @@ export interface DialogSlot extends DialogSlotOperations {
   openDialog: DialogState | null;
   /** The dialog of that kind as this render shows it. */
   find<K extends DialogKind>(kind: K): DialogOf<K> | null;
+  /** The operations alone, for hooks whose callbacks must not change with every dialog. */
+  operations: DialogSlotOperations;
 }
 
 export function useDialogSlot(): DialogSlot {
@@ -50,7 +52,7 @@ export function useDialogSlot(): DialogSlot {
   }, []);
 
   return useMemo(
-    () => ({ ...operations, openDialog: openDialogState, find: (kind) => findDialog(openDialogState, kind) }),
+    () => ({ ...operations, operations, openDialog: openDialogState, find: (kind) => findDialog(openDialogState, kind) }),
     [operations, openDialogState],
   );
 }
