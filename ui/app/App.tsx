@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { getPageStorage } from '../domain/page-storage';
 import { readBridge } from './bridge/read-bridge';
-import { CounterAppContext } from './state/app-context';
-import { useCounterApp } from './state/counter-app';
+import { Shell } from './screens/shell/Shell';
 import { LoadingCard } from './screens/start-up/LoadingCard';
 import { LoginCard } from './screens/start-up/LoginCard';
 import { SetupCard } from './screens/start-up/SetupCard';
-import { Shell } from './screens/shell/Shell';
+import { CounterAppContext } from './state/app-context';
+import { useCounterApp } from './state/counter-app';
 import './styles.css';
 
 export function App() {

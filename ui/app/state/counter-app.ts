@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import type { KeyValueStorage } from '../../domain/page-storage';
-import type { PosBridge } from '../bridge/bridge-types';
 import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useOpenBill } from '../bill-form/use-open-bill';
+import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
+import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
-import { useShortcuts } from './shortcuts-state';
 import { useClock, useLayoutDensity } from './ui-timers';
 import { useAccessGate } from './use-access-gate';
 import { useAppSettings } from './use-app-settings';

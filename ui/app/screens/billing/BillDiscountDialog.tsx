@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../domain/money';
-import { useBillingScreen } from './billing-model';
-import { BillDialogFrame } from './BillDialogFrame';
 import { NumberField } from '../shared/NumberField';
+import { BillDialogFrame } from './BillDialogFrame';
+import { useBillingScreen } from './billing-model';
 
 export function BillDiscountDialog() {
   const model = useBillingScreen();

@@ -1,13 +1,13 @@
 import { MoreHorizontal, Minus, Plus, Trash2 } from 'lucide-react';
+import { formatQuantity } from '../../../domain/formatting';
 import { formatDiscountLabel, formatMoney } from '../../../domain/money';
 import { getOrderTypeIcon } from '../../../domain/order-labels';
-import { formatQuantity } from '../../../domain/formatting';
+import type { CartLine } from '../../../domain/order-records';
 import { formatLineNote, getLineAmount } from '../../../domain/totals';
 import { orderTypes } from '../../../domain/value-sets';
-import type { CartLine } from '../../../domain/order-records';
+import { PaymentDock } from './PaymentDock';
 import { useBillingScreen } from './billing-model';
 import { NamedIcon } from './icons';
-import { PaymentDock } from './PaymentDock';
 
 function CartLineRow({ line }: { line: CartLine }) {
   const model = useBillingScreen();

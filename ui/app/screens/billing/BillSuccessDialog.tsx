@@ -1,8 +1,8 @@
 import { formatQuantity } from '../../../domain/formatting';
 import { formatMoney } from '../../../domain/money';
-import { useBillingScreen } from './billing-model';
 import { BillDialogFrame } from './BillDialogFrame';
 import { SummaryRow } from './SummaryRow';
+import { useBillingScreen } from './billing-model';
 
 /** After a stored bill; a receipt that did not print is said here, not hidden behind success. */
 export function BillSuccessDialog() {

@@ -3,15 +3,15 @@ import { PrintableReceipt } from '../../bill-actions/PrintableReceipt';
 import { useApp } from '../../state/app-context';
 import { BillDiscountDialog } from './BillDiscountDialog';
 import { BillSuccessDialog } from './BillSuccessDialog';
-import { BillingScreenContext } from './billing-model';
 import { CustomerDialog } from './CustomerDialog';
 import { ItemActionDialog } from './ItemActionDialog';
 import { KotNoteDialog } from './KotNoteDialog';
 import { OpenPriceDialog } from './OpenPriceDialog';
 import { SettleBillDialog } from './SettleBillDialog';
 import { StaffCodeDialog } from './StaffCodeDialog';
-import { useBillingScreenModel } from './use-billing-screen-model';
 import { VariantPickerDialog } from './VariantPickerDialog';
+import { BillingScreenContext } from './billing-model';
+import { useBillingScreenModel } from './use-billing-screen-model';
 
 /** Gives the views the billing screen's model, and draws the bill's dialogs over whichever view is open. */
 export function BillingLayer({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { getLineEditFieldLabel, getLineEditTitle } from '../../../domain/order-labels';
-import { useBillingScreen } from './billing-model';
 import { BillDialogFrame } from './BillDialogFrame';
+import { useBillingScreen } from './billing-model';
 
 export function ItemActionDialog() {
   const model = useBillingScreen();

@@ -1,5 +1,5 @@
-import { useBillingScreen } from './billing-model';
 import { BillDialogFrame } from './BillDialogFrame';
+import { useBillingScreen } from './billing-model';
 
 export function KotNoteDialog() {
   const model = useBillingScreen();

@@ -2,10 +2,10 @@ import { Check, RotateCcw } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { formatMoney } from '../../../domain/money';
 import { getPaymentMethodIcon } from '../../../domain/order-labels';
+import { NumberField } from '../shared/NumberField';
 import { ShortcutBadge } from '../shared/ShortcutBadge';
 import { useBillingScreen } from './billing-model';
 import { CustomMethodIcon, NamedIcon } from './icons';
-import { NumberField } from '../shared/NumberField';
 
 function MoreMethodsMenu() {
   const model = useBillingScreen();

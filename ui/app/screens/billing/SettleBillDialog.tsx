@@ -2,10 +2,10 @@ import { Check } from 'lucide-react';
 import { formatQuantity } from '../../../domain/formatting';
 import { formatMoney } from '../../../domain/money';
 import { getOrderTypeLabel, getPaymentMethodIcon } from '../../../domain/order-labels';
-import { useBillingScreen } from './billing-model';
 import { BillDialogFrame } from './BillDialogFrame';
-import { CustomMethodIcon, NamedIcon } from './icons';
 import { SummaryRow } from './SummaryRow';
+import { useBillingScreen } from './billing-model';
+import { CustomMethodIcon, NamedIcon } from './icons';
 
 export function SettleBillDialog() {
   const model = useBillingScreen();

@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../domain/money';
-import { useBillingScreen } from './billing-model';
 import { BillDialogFrame } from './BillDialogFrame';
+import { useBillingScreen } from './billing-model';
 
 export function VariantPickerDialog() {
   const model = useBillingScreen();

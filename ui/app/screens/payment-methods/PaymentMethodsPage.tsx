@@ -4,8 +4,8 @@ import { maxCustomPaymentNameLength } from '../../../domain/settings/app-configu
 import { paymentMethods, type PaymentMethod } from '../../../domain/value-sets';
 import { addCustomPaymentMethod } from '../../settings/payment-method-rules';
 import { useApp } from '../../state/app-context';
-import { RemovePaymentMethodDialog } from './RemovePaymentMethodDialog';
 import { SettingsPage } from '../shared/SettingsPage';
+import { RemovePaymentMethodDialog } from './RemovePaymentMethodDialog';
 
 const methodIcons: Record<PaymentMethod, typeof Banknote> = { Cash: Banknote, UPI: Smartphone, Card: CreditCard, Due: HandCoins, Part: Wallet };
 

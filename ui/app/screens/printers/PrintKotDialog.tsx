@@ -1,6 +1,6 @@
 import { getPrinterDeviceLabel } from '../../../domain/settings/printers';
-import { Dialog } from '../shared/Dialog';
 import { useApp } from '../../state/app-context';
+import { Dialog } from '../shared/Dialog';
 import './printers.css';
 
 export function PrintKotDialog() {

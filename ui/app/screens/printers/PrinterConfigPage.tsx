@@ -1,8 +1,8 @@
 import { RefreshCw, X } from 'lucide-react';
 import { getCategoryLabel } from '../../../domain/catalogue';
-import { SettingsPage } from '../shared/SettingsPage';
-import { useApp } from '../../state/app-context';
 import { routableCategories } from '../../printer-setup/printer-profiles';
+import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
 

@@ -1,7 +1,7 @@
 import { Pencil, Plus, Printer, RefreshCw, Trash2 } from 'lucide-react';
 import { getRoutedCategoryLabels, getRoutedTableGroupLabels } from '../../../domain/settings/printers';
-import { SettingsPage } from '../shared/SettingsPage';
 import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 import { RemovePrinterDialog } from './RemovePrinterDialog';
 import './printers.css';
 

@@ -1,5 +1,5 @@
-import { Dialog } from '../shared/Dialog';
 import { useApp } from '../../state/app-context';
+import { Dialog } from '../shared/Dialog';
 
 /** Asks before a printer profile goes; the browser's own confirm box cannot be answered in the counter window. */
 export function RemovePrinterDialog() {
