@@ -32,11 +32,10 @@ export function useViewOpeners({ openView, requirePermission, discardPrinterEdit
     openView('settings');
   }, [discardPrinterEditing, openView]);
 
-  const openers = useMemo((): Partial<Record<ViewId, () => void>> => ({ menu: openMenuSetup, table_setup: openTableSetup, printers: openPrinterManage }), [
-    openMenuSetup,
-    openTableSetup,
-    openPrinterManage,
-  ]);
+  const openers = useMemo(
+    (): Partial<Record<ViewId, () => void>> => ({ menu: openMenuSetup, table_setup: openTableSetup, printers: openPrinterManage }),
+    [openMenuSetup, openTableSetup, openPrinterManage],
+  );
 
   /** What a view's tile runs: the view's own opening operation when it has one, else `openView`. */
   const openFromTile = useCallback((view: ViewId) => (openers[view] ?? (() => openView(view)))(), [openers, openView]);

@@ -101,7 +101,7 @@ export const viewRegistry = {
 
 export type ViewId = keyof typeof viewRegistry;
 
-export const viewIds = Object.keys(viewRegistry) as ViewId[];
+const viewIds = Object.keys(viewRegistry) as ViewId[];
 
 export function isViewId(view: unknown): view is ViewId {
   return typeof view === 'string' && Object.prototype.hasOwnProperty.call(viewRegistry, view);
