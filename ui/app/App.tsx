@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { getPageStorage } from '../domain/page-storage';
 import { readBridge } from './bridge/read-bridge';
-import { CounterAppContext, useCounterApp } from './state/counter-app';
-import { LoadingCard } from './screens/LoadingCard';
-import { LoginCard } from './screens/LoginCard';
-import { SetupCard } from './screens/SetupCard';
-import { Shell } from './screens/Shell';
+import { Shell } from './screens/shell/Shell';
+import { LoadingCard } from './screens/start-up/LoadingCard';
+import { LoginCard } from './screens/start-up/LoginCard';
+import { SetupCard } from './screens/start-up/SetupCard';
+import { CounterAppContext } from './state/app-context';
+import { useCounterApp } from './state/counter-app';
 import './styles.css';
 
 export function App() {

@@ -1,59 +1,23 @@
 import { permissionDefinitions, type PermissionId } from '../../domain/staff/permissions';
-
-export const viewPermissions = {
-  home: null,
-  about: null,
-  pos: 'pos_access',
-  tables: 'pos_access',
-  orders: 'pos_access',
-  kots: 'pos_access',
-  customers: 'pos_access',
-  reports: 'reports',
-  expenses: 'expense_manage',
-  profile: 'business_profile',
-  sync: 'cloud_sync',
-  network: 'cloud_sync',
-  users: 'user_manage',
-  service_staff: 'user_manage',
-  menu: 'menu_manage',
-  table_setup: 'menu_manage',
-  printers: 'printer_manage',
-  printer_config: 'printer_manage',
-  settings: null,
-  configuration: 'user_manage',
-  payment_methods: 'user_manage',
-  keyboard_shortcuts: 'user_manage',
-  report_configuration: 'user_manage',
-  activity_log: 'user_manage',
-} as const satisfies Record<string, PermissionId | null>;
-
-export type ViewId = keyof typeof viewPermissions;
-
-/** Any one of these opens the Settings hub. */
-export const settingsPermissions: readonly PermissionId[] = ['user_manage', 'business_profile', 'menu_manage', 'printer_manage', 'cloud_sync'];
+import { isViewId, viewEntry } from '../views/registry';
 
 export const sectionDeniedMessage = 'You do not have access to this section.';
 export const accessDeniedTitle = 'Access restricted';
 
-export function isViewId(view: unknown): view is ViewId {
-  return typeof view === 'string' && Object.prototype.hasOwnProperty.call(viewPermissions, view);
-}
-
+/** The one permission that opens the view; none for a view open to all, opened by any of several, or unknown. */
 export function getViewPermission(view: string): PermissionId | null {
-  return isViewId(view) ? viewPermissions[view] : null;
+  if (!isViewId(view)) return null;
+  const { permission } = viewEntry(view);
+  return typeof permission === 'string' ? permission : null;
 }
 
 export type PermissionCheck = (permission: PermissionId) => boolean;
 
-export function canOpenSettings(hasPermission: PermissionCheck): boolean {
-  return settingsPermissions.some(hasPermission);
-}
-
 export function canOpenView(view: string, loggedIn: boolean, hasPermission: PermissionCheck): boolean {
   if (!loggedIn || !isViewId(view)) return false;
-  if (view === 'settings') return canOpenSettings(hasPermission);
-  const permission = viewPermissions[view];
-  return permission === null || hasPermission(permission);
+  const { permission } = viewEntry(view);
+  if (permission === null) return true;
+  return typeof permission === 'string' ? hasPermission(permission) : permission.anyOf.some(hasPermission);
 }
 
 export function formatAccessDenied(permission: string): string {

@@ -1,20 +1,19 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import type { Order } from '../../domain/order-records';
-import type { PaymentMethod } from '../../domain/value-sets';
 import type { PermissionId } from '../../domain/staff/permissions';
-import type { ViewId } from '../access/views';
+import type { ViewId } from '../views/registry';
 import type { PosBridge } from '../bridge/bridge-types';
-import type { Customer } from '../billing/bill-customer';
-import { computeBillFigures } from '../billing/bill-figures';
-import { upsertOrder } from '../billing/bill-order';
-import { keptByStore } from '../billing/order-store-write';
-import type { BillFormState } from '../billing/use-bill-form';
-import type { BillingScreenState } from '../billing-screen/use-billing-screen-state';
-import { getBillPrinterProfile, settingsOf } from '../printers/printer-profiles';
+import type { Customer } from '../bill-form/bill-customer';
+import { computeBillFigures } from '../bill-form/bill-figures';
+import { upsertOrder } from '../bill-form/bill-order';
+import { keptByStore } from '../bill-form/order-store-write';
+import type { OpenBill } from '../bill-form/use-open-bill';
+import { getBillPrinterProfile, settingsOf } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
+import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import * as flows from './bill-action-flows';
 import type { BillActionPorts, SaveKind } from './bill-action-flows';
 import { buildReceiptData } from './receipt-data';
@@ -24,8 +23,8 @@ import { settleBilledOrder as runSettlement, type SettlePorts } from './settle-f
 export interface BillActionDeps {
   bridge: PosBridge;
   stored: Pick<StoredState, 'slicesRef' | 'updateSlice'>;
-  billForm: BillFormState;
-  screen: BillingScreenState;
+  bill: OpenBill;
+  dialogs: DialogSlotOperations;
   /** The logged-in staff user's name, printed as the cashier. */
   cashierName: string;
   setStatusMessage(message: string): void;
@@ -34,44 +33,29 @@ export interface BillActionDeps {
   now?: () => Date;
 }
 
-export interface SavedBill {
-  order: Order;
-  kind: SaveKind;
-  /** The receipt's failure, shown in the Bill success dialog; empty when it printed or none was sent. */
-  printError: string;
-}
-
 /** The bill actions with their dialogs: Settle Bill of a billed table and Bill success. */
 export function useBillActions(deps: BillActionDeps) {
   const depsRef = useLatestRef(deps);
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
-  const [settleOrderId, setSettleOrderId] = useState<string | null>(null);
-  const [settleMethod, setSettleMethod] = useState<PaymentMethod>('Cash');
-  const [settleOptionId, setSettleOptionId] = useState('Cash');
-  const [settleBusy, setSettleBusy] = useState(false);
-  const [savedBill, setSavedBill] = useState<SavedBill | null>(null);
-  const savedBillRef = useLatestRef(savedBill);
   const [pagePrintReceipt, setPagePrintReceipt] = useState<ReceiptOrder | null>(null);
-  const settleRef = useLatestRef({ settleOrderId, settleMethod, settleOptionId });
-  const settleBusyRef = useRef(false);
 
-  const { billForm } = deps;
+  const { bill, dialogs } = deps;
+  const { availablePaymentMethods, enabledCustomMethods } = bill.formState;
   const settleMethodOptions = useMemo(
-    () => buildSettleMethodOptions(billForm.availablePaymentMethods, billForm.enabledCustomMethods.map((name) => ({ name, enabled: true }))),
-    [billForm.availablePaymentMethods, billForm.enabledCustomMethods],
+    () => buildSettleMethodOptions(availablePaymentMethods, enabledCustomMethods.map((name) => ({ name, enabled: true }))),
+    [availablePaymentMethods, enabledCustomMethods],
   );
   const optionsRef = useLatestRef(settleMethodOptions);
 
-  const closeBillDialogs = useCallback(() => {
-    const { billForm: form, screen } = depsRef.current;
-    form.setTablePickerOpen(false);
-    form.setStaffCodeDialogOpen(false);
-    form.setCustomerDialogOpen(false);
-    form.setLineMenuLineId('');
-    form.setLineEditDraft(null);
-    screen.closeScreenDialogs();
-  }, []);
+  /** The Bill success dialog takes the place of the bill's dialogs; printError is empty when the receipt printed or none was sent. */
+  const showSavedBill = useCallback(
+    (order: Order, saveKind: SaveKind, printError: string) => {
+      dialogs.open({ kind: 'billSuccess', order, saveKind, printError });
+      depsRef.current.bill.panels.setLineMenuLineId('');
+    },
+    [dialogs],
+  );
 
   const printPage = useCallback((receipt: ReceiptOrder) => {
     // The print window shows the receipt layer, so it must be on the page before printing starts.
@@ -80,26 +64,26 @@ export function useBillActions(deps: BillActionDeps) {
   }, []);
 
   const ports = useMemo((): BillActionPorts<Customer> => {
-    const form = () => depsRef.current.billForm;
+    const openBill = () => depsRef.current.bill;
     const slices = () => depsRef.current.stored.slicesRef.current;
     return {
       view: () => {
-        const current = form().formRef.current;
+        const current = openBill().formState.formRef.current;
         const stored = slices().orderList.find((order) => order.id === current.currentOrderId);
         return { cartLineCount: current.billCartLines.length, orderType: current.billOrderType, storedStatus: stored?.status };
       },
-      checkTableSelection: () => form().checkTableSelection(),
-      checkServiceStaff: () => form().checkServiceStaff(),
-      checkCreditCustomer: () => form().checkCreditCustomer(),
-      commitBillOrder: (status, customer) => form().commitBillOrder(status, customer),
-      saveKotOrder: (customer) => form().saveKotOrder(customer),
-      markBillPrinted: (id) => form().markBillPrinted(id),
-      markKotPrinted: (id) => form().markKotPrinted(id),
-      saveBillCustomer: () => form().saveBillCustomer(),
-      applyCustomerCredit: (order) => form().applyCustomerCredit(order),
-      resetBillForm: (advance) => form().resetBillForm(advance),
+      checkTableSelection: () => openBill().tableAndStaff.checkTableSelection(),
+      checkServiceStaff: () => openBill().tableAndStaff.checkServiceStaff(),
+      checkCreditCustomer: () => openBill().customer.checkCreditCustomer(),
+      commitBillOrder: (status, customer) => openBill().saving.commitBillOrder(status, customer),
+      saveKotOrder: (customer) => openBill().saving.saveKotOrder(customer),
+      markBillPrinted: (id) => openBill().saving.markBillPrinted(id),
+      markKotPrinted: (id) => openBill().saving.markKotPrinted(id),
+      saveBillCustomer: () => openBill().customer.saveBillCustomer(),
+      applyCustomerCredit: (order) => openBill().customer.applyCustomerCredit(order),
+      resetBillForm: (advance) => openBill().lifecycle.resetBillForm(advance),
       receipt: () => {
-        const current = form().formRef.current;
+        const current = openBill().formState.formRef.current;
         const latest = slices();
         const figures = computeBillFigures(current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
         const stored = latest.orderList.find((order) => order.id === current.currentOrderId);
@@ -125,16 +109,13 @@ export function useBillActions(deps: BillActionDeps) {
       printPage,
       setStatus: (text) => depsRef.current.setStatusMessage(text),
       openTables: () => depsRef.current.openView('tables'),
-      showSavedBill: (order, kind, printError) => {
-        setSavedBill({ order, kind, printError });
-        closeBillDialogs();
-      },
+      showSavedBill,
     };
-  }, [now, printPage, closeBillDialogs]);
+  }, [now, printPage, showSavedBill]);
 
   /** One storing action at a time, shared with the KOT prints of the bill form. */
   const exclusive = useCallback((run: (p: typeof ports) => Promise<void> | void) => {
-    void depsRef.current.billForm.runExclusive(async () => {
+    void depsRef.current.bill.saving.runExclusive(async () => {
       await run(ports);
     });
   }, [ports]);
@@ -149,85 +130,68 @@ export function useBillActions(deps: BillActionDeps) {
 
   const openSettleDialog = useCallback((order: Order) => {
     const d = depsRef.current;
-    d.billForm.loadOrderIntoBill(order);
+    d.bill.lifecycle.loadOrderIntoBill(order);
     d.openView('pos');
-    const method = pickStartSettleMethod(d.billForm.availablePaymentMethods);
-    setSettleMethod(method);
-    setSettleOptionId(method);
-    setSettleOrderId(order.id);
-  }, []);
+    const method = pickStartSettleMethod(d.bill.formState.availablePaymentMethods);
+    dialogs.open({ kind: 'settleBill', orderId: order.id, method, optionId: method, busy: false });
+  }, [dialogs]);
 
-  const closeSettleDialog = useCallback(() => {
-    setSettleOrderId(null);
-    setSettleBusy(false);
-    settleBusyRef.current = false;
-  }, []);
+  const closeSettleDialog = useCallback(() => dialogs.close('settleBill'), [dialogs]);
 
-  const chooseSettleOption = useCallback((option: SettleMethodOption) => {
-    setSettleOptionId(option.id);
-    setSettleMethod(option.method);
-    settleRef.current = { ...settleRef.current, settleOptionId: option.id, settleMethod: option.method };
-  }, []);
+  const chooseSettleOption = useCallback(
+    (option: SettleMethodOption) => dialogs.update('settleBill', { optionId: option.id, method: option.method }),
+    [dialogs],
+  );
 
   const settleBilledOrder = useCallback(async () => {
-    if (settleBusyRef.current) return;
+    if (dialogs.findNow('settleBill')?.busy) return;
     const d = depsRef.current;
     const settlePorts: SettlePorts = {
-      dialog: () => settleRef.current,
+      dialog: () => {
+        const open = dialogs.findNow('settleBill');
+        return { settleOrderId: open?.orderId ?? null, settleMethod: open?.method ?? 'Cash', settleOptionId: open?.optionId ?? 'Cash' };
+      },
       options: () => optionsRef.current,
       requireDuePermission: () => d.requirePermission('due_manage', 'Due management permission required'),
       findStoredOrder: (id) => d.stored.slicesRef.current.orderList.find((order) => order.id === id && order.status !== 'cancelled'),
-      saveBillCustomer: () => d.billForm.saveBillCustomer(),
-      selectedCustomerId: () => d.billForm.formRef.current.selectedCustomerId,
+      saveBillCustomer: () => d.bill.customer.saveBillCustomer(),
+      selectedCustomerId: () => d.bill.formState.formRef.current.selectedCustomerId,
       billTotals: () => {
         const latest = d.stored.slicesRef.current;
-        return computeBillFigures(d.billForm.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
+        return computeBillFigures(d.bill.formState.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
       },
       now: () => now().toISOString(),
       storeOrder: async (order) => {
         const list = upsertOrder(d.stored.slicesRef.current.orderList, order);
         d.stored.updateSlice('orderList', list);
-        const result = await d.billForm.persistOrders(list);
+        const result = await d.bill.saving.persistOrders(list);
         // The store keeps an order another device changed after this counter read it; then nothing was settled.
         if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
       },
-      applyCustomerCredit: (order) => d.billForm.applyCustomerCredit(order),
-      setBusy: (busy) => {
-        settleBusyRef.current = busy;
-        setSettleBusy(busy);
-      },
+      applyCustomerCredit: (order) => d.bill.customer.applyCustomerCredit(order),
+      setBusy: (busy) => dialogs.update('settleBill', { busy }),
       closeDialog: closeSettleDialog,
-      showSavedBill: (order) => {
-        setSavedBill({ order, kind: 'saved', printError: '' });
-        closeBillDialogs();
-      },
-      resetBillForm: (advance) => d.billForm.resetBillForm(advance),
+      showSavedBill: (order) => showSavedBill(order, 'saved', ''),
+      resetBillForm: (advance) => d.bill.lifecycle.resetBillForm(advance),
       openTables: () => d.openView('tables'),
       setStatus: (text) => d.setStatusMessage(text),
     };
     await runSettlement(settlePorts);
-  }, [now, closeSettleDialog, closeBillDialogs]);
+  }, [now, dialogs, closeSettleDialog, showSavedBill]);
 
-  const closeSavedBill = useCallback(() => setSavedBill(null), []);
+  const closeSavedBill = useCallback(() => dialogs.close('billSuccess'), [dialogs]);
 
   /** The dialog opens over the Table View; the bill it puts back into the form is shown on the billing screen. */
   const openSavedBill = useCallback(() => {
-    const order = savedBillRef.current?.order;
-    setSavedBill(null);
+    const order = dialogs.findNow('billSuccess')?.order;
+    dialogs.close('billSuccess');
     if (!order) return;
-    depsRef.current.billForm.loadOrderIntoBill(order);
+    depsRef.current.bill.lifecycle.loadOrderIntoBill(order);
     depsRef.current.openView('pos');
-  }, []);
+  }, [dialogs]);
 
   return {
-    settleOrderId,
-    settleMethod,
-    settleOptionId,
-    settleBusy,
     settleMethodOptions,
-    savedBill,
-    lastSavedOrder: savedBill?.order ?? null,
-    lastSaveKind: savedBill?.kind ?? null,
     pagePrintReceipt,
     settleBill,
     saveAndPrintBill,

@@ -1,123 +1,60 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppConfiguration } from '../../domain/settings/app-configuration';
-import { normalizeStoredAppConfiguration } from '../../domain/settings/app-configuration';
-import { generateOrderId } from '../../domain/ids';
-import { computeNextBillNumber, computeNextKotNumber } from '../../domain/numbering';
-import type { Order } from '../../domain/order-records';
+import { useState } from 'react';
 import type { KeyValueStorage } from '../../domain/page-storage';
-import type { PermissionId } from '../../domain/staff/permissions';
-import { accessDeniedTitle, canOpenView as canOpenViewFor, permissionRefusalText, viewDeniedMessage, type ViewId } from '../access/views';
-import type { PosBridge } from '../bridge/bridge-types';
-import { useBillForm } from '../billing/use-bill-form';
-import { usePrinters } from '../printers/use-printers';
 import { useBillActions } from '../bill-actions/use-bill-actions';
-import { useBillingScreenState } from '../billing-screen/use-billing-screen-state';
+import { useOpenBill } from '../bill-form/use-open-bill';
+import type { PosBridge } from '../bridge/bridge-types';
+import { useKotPrinting } from '../kot-printing/use-kot-printing';
+import { usePrinterSetup } from '../printer-setup/use-printer-setup';
+import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
-import { useLatestRef } from './latest-ref';
+import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
-import { useShortcuts } from './shortcuts-state';
 import { useClock, useLayoutDensity } from './ui-timers';
+import { useAccessGate } from './use-access-gate';
+import { useAppSettings } from './use-app-settings';
+import { useDialogSlot } from './use-dialog-slot';
+import { useNavigation } from './use-navigation';
+import { useViewOpeners } from './use-view-openers';
 
-export interface AccessAlert {
-  title: string;
-  message: string;
-}
-
-function numbersFor(orders: readonly Order[]) {
-  return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
-}
-
+/** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
   const [statusMessage, setStatusMessage] = useState('Ready');
-  const [activeView, setActiveView] = useState<ViewId>('home');
-  const [accessAlert, setAccessAlert] = useState<AccessAlert | null>(null);
-  const [newPaymentMethodName, setNewPaymentMethodName] = useState('');
-  const [paymentMethodPendingRemoval, setPaymentMethodPendingRemoval] = useState<string | null>(null);
-
-  const [currentOrderId, setCurrentOrderId] = useState(() => generateOrderId());
-  const [pickerTableGroupId, setPickerTableGroupId] = useState('');
+  const dialogSlot = useDialogSlot();
+  const dialogs = dialogSlot.operations;
 
   const stored = useStoredState({
     bridge,
     storage,
     setStatusMessage,
     onLoaded: (loaded) => {
-      setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
-      setBillNumbers(numbersFor(loaded.orderList));
+      billingScreen.setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
+      bill.formState.numberFromOrders(loaded.orderList);
     },
   });
-  const [billNumbers, setBillNumbers] = useState(() => numbersFor(stored.slices.orderList));
-  const backups = useBackupList(bridge);
-  const { refreshBackupList } = backups;
-  const wasReady = useRef(stored.storeReady);
-  useEffect(() => {
-    if (stored.storeReady && !wasReady.current) void refreshBackupList();
-    wasReady.current = stored.storeReady;
-  }, [stored.storeReady, refreshBackupList]);
+  const backups = useBackupList(bridge, stored.storeReady);
+  const settings = useAppSettings(stored);
 
-  /** The dialogs of the screens built on this state; filled once their hooks exist below. */
-  const screenDialogClosers = useRef<(() => void)[]>([]);
-  const closeAllDialogs = useCallback(() => {
-    setAccessAlert(null);
-    setPaymentMethodPendingRemoval(null);
-    for (const close of screenDialogClosers.current) close();
-  }, []);
+  const closeAllDialogs = () => {
+    dialogs.closeAll();
+    bill.panels.closeAllPanels();
+  };
 
   const session = useStaffSession({
     stored,
     onLock: () => {
       closeAllDialogs();
-      setActiveView('home');
+      returnHome();
     },
   });
   const { hasPermission } = session;
   const loggedIn = session.currentStaffUser !== null;
-  const loggedInRef = useLatestRef(loggedIn);
 
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
 
-  const showAccessDenied = useCallback((message: string, title: string = accessDeniedTitle) => {
-    setStatusMessage(message);
-    setAccessAlert({ title, message });
-  }, []);
-
-  const requirePermission = useCallback(
-    (permission: PermissionId, text?: string) => {
-      if (hasPermission(permission)) return true;
-      showAccessDenied(permissionRefusalText(permission, text));
-      return false;
-    },
-    [hasPermission, showAccessDenied],
-  );
-
-  const canOpenView = useCallback((view: string) => canOpenViewFor(view, loggedInRef.current, hasPermission), [hasPermission]);
-
-  const openView = useCallback(
-    (view: ViewId) => {
-      if (canOpenView(view)) setActiveView(view);
-      else showAccessDenied(viewDeniedMessage(view));
-    },
-    [canOpenView, showAccessDenied],
-  );
-
-  const openGuardedView = useCallback(
-    (view: ViewId, permission: PermissionId, text: string) => {
-      if (requirePermission(permission, text)) openView(view);
-    },
-    [requirePermission, openView],
-  );
-
-  const { updateSlice } = stored;
-  const updateAppConfiguration = useCallback(
-    (change: (configuration: AppConfiguration) => AppConfiguration) => {
-      updateSlice('appConfiguration', (configuration) => normalizeStoredAppConfiguration(change(normalizeStoredAppConfiguration(configuration))));
-    },
-    [updateSlice],
-  );
-
-  const toggleTheme = useCallback(() => updateSlice('theme', (theme) => (theme === 'dark' ? 'light' : 'dark')), [updateSlice]);
+  const { showAccessDenied, requirePermission } = useAccessGate({ hasPermission, setStatusMessage, dialogs });
+  const { activeView, canOpenView, openView, returnHome } = useNavigation({ loggedIn, hasPermission, showAccessDenied });
 
   const shortcuts = useShortcuts({
     overrides: stored.slices.shortcutKeyOverrides,
@@ -127,7 +64,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     hasPermission,
     actions: {
       'global-lock': session.lockApp,
-      'global-theme': toggleTheme,
+      'global-theme': settings.toggleTheme,
       'home-pos': () => openView('pos'),
       'home-report': () => openView('reports'),
       'home-settings': () => openView('settings'),
@@ -136,8 +73,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'pos-save-print': () => billActions.printBillReceipt(true),
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
-      'pos-new-order': () => billing.startNewOrder(),
-      'pos-kot': () => void printers.printRoutedKot(),
+      'pos-new-order': () => bill.lifecycle.startNewOrder(),
+      'pos-kot': () => void kotPrinting.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
         if (field instanceof HTMLInputElement) {
@@ -148,72 +85,49 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     },
   });
 
-  const billing = useBillForm({
+  const billingScreen = useBillingScreenState();
+  const bill = useOpenBill({
     bridge,
     storage,
     stored,
-    setStatusMessage,
+    dialogs,
     requirePermission,
+    setStatusMessage,
     openView,
-    currentOrderId,
-    setCurrentOrderId,
-    billNumbers,
-    setBillNumbers,
-    setPickerTableGroupId,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
   });
-  const printers = usePrinters({
+  const printerSetup = usePrinterSetup({ bridge, stored, setStatusMessage, openView, dialogs });
+  const kotPrinting = useKotPrinting({
     bridge,
     stored,
-    billing,
+    bill,
+    resolveProfile: printerSetup.resolveProfile,
     setStatusMessage,
     openView,
+    dialogs,
     cashierName: session.currentStaffUser?.name || 'Owner',
   });
-  const billingScreen = useBillingScreenState();
+  const openers = useViewOpeners({
+    openView,
+    requirePermission,
+    discardPrinterEditing: printerSetup.discardPrinterEditing,
+    refreshInstalledPrinters: printerSetup.refreshInstalledPrinters,
+  });
   const billActions = useBillActions({
     bridge,
     stored,
-    billForm: billing,
-    screen: billingScreen,
+    bill,
+    dialogs,
     cashierName: session.currentStaffUser?.name ?? '',
     setStatusMessage,
     openView,
     requirePermission,
   });
-  screenDialogClosers.current = [
-    () => {
-      billing.setTablePickerOpen(false);
-      billing.setStaffCodeDialogOpen(false);
-      billing.setCustomerDialogOpen(false);
-      billing.setCustomerDetailsOpen(false);
-      billing.setMorePaymentMenuOpen(false);
-      billing.setVariantPickerItem(null);
-      billing.setOpenPriceItem(null);
-      billing.setLineMenuLineId('');
-      billing.setLineEditDraft(null);
-    },
-    billingScreen.closeScreenDialogs,
-    () => printers.setKotPrinterPickerOpen(false),
-    billActions.closeSettleDialog,
-    billActions.closeSavedBill,
-  ];
-
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updaterStatus = useUpdaterStatus(bridge);
   const lan = useLanServerStatus(bridge, stored.slices.discoverySettings, stored.storeLocation.databasePath);
-
-  const orderCounts = useMemo(() => {
-    let unclosed = 0;
-    let hold = 0;
-    for (const order of stored.slices.orderList) {
-      if (order.status === 'unclosed') unclosed += 1;
-      else if (order.status === 'hold') hold += 1;
-    }
-    const pendingQr = stored.slices.qrOrderList.filter((order) => order.status === 'pending').length;
-    return { unclosed, hold, pendingQr };
-  }, [stored.slices.orderList, stored.slices.qrOrderList]);
 
   return {
     bridge,
@@ -222,56 +136,25 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     setStatusMessage,
     session,
     activeView,
-    openView,
     canOpenView,
-    openMenuSetup: () => openGuardedView('menu', 'menu_manage', 'Menu setup permission required'),
-    openTableSetup: () => openGuardedView('table_setup', 'menu_manage', 'Menu setup permission required'),
-    openPrinterManage: () => {
-      if (!requirePermission('printer_manage', 'Printer permission required')) return;
-      openView('printers');
-      void printers.refreshInstalledPrinters();
-    },
-    openSettings: () => {
-      printers.discardPrinterEditing();
-      openView('settings');
-    },
+    openView,
+    ...openers,
     requirePermission,
     showAccessDenied,
-    accessAlert,
-    closeAccessAlert: () => setAccessAlert(null),
-    closeAllDialogs,
-    toggleTheme,
+    dialogs: dialogSlot,
+    ...settings,
     shortcuts,
-    updateAppConfiguration,
-    newPaymentMethodName,
-    setNewPaymentMethodName,
-    paymentMethodPendingRemoval,
-    setPaymentMethodPendingRemoval,
     clockTime,
     layoutDensity,
     updaterStatus,
     ...lan,
     ...backups,
-    orderCounts,
-    ...billNumbers,
-    setBillNumbers,
-    currentOrderId,
-    setCurrentOrderId,
-    pickerTableGroupId,
-    setPickerTableGroupId,
-    billing,
-    printers,
+    bill,
+    printerSetup,
+    kotPrinting,
     billingScreen,
     billActions,
   };
 }
 
 export type CounterApp = ReturnType<typeof useCounterApp>;
-
-export const CounterAppContext = createContext<CounterApp | null>(null);
-
-export function useApp(): CounterApp {
-  const app = useContext(CounterAppContext);
-  if (!app) throw new Error('The counter screens need the counter app state');
-  return app;
-}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appVersion, productName } from '../../domain/constants';
 import { getErrorMessage } from '../../domain/formatting';
 import { defaultDiscoverySettings, type DiscoverySettings } from '../../domain/settings/discovery';
@@ -94,7 +94,8 @@ export function useUpdaterStatus(bridge: PosBridge): UpdateStatus {
   return updaterStatus;
 }
 
-export function useBackupList(bridge: PosBridge) {
+/** The backups card's list; read once the store is loaded, and again on request. */
+export function useBackupList(bridge: PosBridge, storeReady: boolean) {
   const [backupList, setBackupList] = useState<BackupEntry[]>([]);
   const [selectedBackupFile, setSelectedBackupFile] = useState('');
   const [backupMessage, setBackupMessage] = useState('Database backup ready');
@@ -116,6 +117,12 @@ export function useBackupList(bridge: PosBridge) {
       setBackupMessage(`Backup list failed: ${getErrorMessage(error)}`);
     }
   }, [bridge]);
+
+  const wasReady = useRef(storeReady);
+  useEffect(() => {
+    if (storeReady && !wasReady.current) void refreshBackupList();
+    wasReady.current = storeReady;
+  }, [storeReady, refreshBackupList]);
 
   return { backupList, selectedBackupFile, setSelectedBackupFile, backupMessage, setBackupMessage, refreshBackupList };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getLayoutDensity, type LayoutDensity } from '../shell/layout-density';
+import { getLayoutDensity, type LayoutDensity } from './layout-density';
 
 export function useClock(): Date {
   const [clockTime, setClockTime] = useState(() => new Date());

@@ -1,0 +1,9 @@
+/** One line of a bill summary: its label and its figure. */
+export function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </>
+  );
+}
