@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { hostname, networkInterfaces as osNetworkInterfaces } from 'node:os';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import type { BridgeRegistry } from '../bridge/registry';
 import { getLanAddresses } from './addresses';
 import { listConnectedDevices } from './devices';
@@ -162,7 +163,7 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
 
 function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   try {
-    return getDatabase()?.readValues(['pos-lan-discovery-settings'])['pos-lan-discovery-settings'];
+    return getDatabase()?.readValues([storageKeys.lanDiscoverySettings])[storageKeys.lanDiscoverySettings];
   } catch {
     return undefined;
   }
