@@ -1,5 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { canUserAccessDevice } from '../../ui/domain/staff/staff-users';
 import { removeConnectedDevice, touchConnectedDevice } from './devices';
 import { createHttpError } from './http';
 import { readStaffUsers, type LanStaffUser } from './readers';
@@ -31,11 +32,6 @@ export function normalizeDeviceType(value: unknown): DeviceType {
 export function normalizeDeviceName(value: unknown): string {
   const raw = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   return (raw || 'POS client').trim().replace(/\s+/g, ' ').slice(0, maxDeviceNameLength).trim() || 'POS client';
-}
-
-export function canUserAccessDevice(user: { deviceAccess?: string }, deviceType: DeviceType): boolean {
-  const access = (user.deviceAccess || 'both').toLowerCase();
-  return access === 'both' || access === deviceType;
 }
 
 function sign(payloadText: string, secret: Buffer): string {
