@@ -207,15 +207,15 @@ export interface LanOrder extends Omit<Order, 'orderType' | 'cart' | 'totals'> {
 
 export function normalizeSavedOrder(entry: StoredRecord, gstType: GstType, now: () => string = () => new Date().toISOString()): LanOrder {
   const order = normalizeStoredOrder(entry, { gstType });
-  return {
-    ...order,
+  // A fresh record of this read, so its fields are replaced in place.
+  return Object.assign(order, {
     // The counter's reading knows no "Online" order; the phones keep it.
     orderType: normalizeOrderType(entry.orderType),
     table: order.table.trim(),
     cart: order.cart.map(toLanCartLine).filter(isUsableLine),
     totals: toLanTotals(order.totals),
     updatedAt: order.updatedAt || order.createdAt || now(),
-  };
+  });
 }
 
 /** The stored orders a phone can address: a save finds an order by its stored id, so one without is left out. */
