@@ -1,7 +1,8 @@
 import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../../ui/domain/audit-log';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import type { GetDatabase } from './types';
 
-const auditKey = 'pos-audit-log';
+const auditKey = storageKeys.auditLog;
 
 /**
  * Puts one entry at the head of the counter's audit log, in the counter's entry form. A failed

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { hostname, networkInterfaces as osNetworkInterfaces } from 'node:os';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { DiscoverySettings } from '../../ui/domain/settings/discovery';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import type { BridgeRegistry } from '../bridge/registry';
 import { getLanAddresses } from './addresses';
 import { capConnections, defaultLanServerLimits, serverTimeouts, type LanServerLimits } from './connection-limits';
@@ -193,7 +194,7 @@ function lockedUsers(limiter: LoginLimiter, getDatabase: GetDatabase): LockedLan
 
 function readDiscoveryText(getDatabase: GetDatabase): string | undefined {
   try {
-    return getDatabase()?.readValues(['pos-lan-discovery-settings'])['pos-lan-discovery-settings'];
+    return getDatabase()?.readValues([storageKeys.lanDiscoverySettings])[storageKeys.lanDiscoverySettings];
   } catch {
     return undefined;
   }

@@ -1,8 +1,9 @@
 import type { KotPrintPayload } from '../../ui/domain/bridge/print-records';
-import { isRecord } from '../../ui/domain/values';
+import { storageKeys } from '../../ui/domain/storage-keys';
+import { isRecord, textOr } from '../../ui/domain/values';
 import { createHttpError } from './http';
 import { saveMobileOrderToDatabase } from './order-save';
-import { normalizePrinterProfiles, readStoredJson, readStoredValues, text } from './readers';
+import { normalizePrinterProfiles, readStoredValue, readStoredValues } from './readers';
 import type { SessionUser } from './sessions';
 import type { GetDatabase, PrintKot } from './types';
 
@@ -19,8 +20,8 @@ export async function printMobileKot(
 ) {
   if (typeof printKot !== 'function') throw createHttpError(500, 'KOT printing is not available on this server');
   const body = isRecord(rawBody) ? rawBody : {};
-  const profiles = normalizePrinterProfiles(readStoredJson(readStoredValues(getDatabase, ['printer-profiles']), 'printer-profiles', []));
-  const wanted = text(body.printerProfileId).trim();
+  const profiles = normalizePrinterProfiles(readStoredValue(readStoredValues(getDatabase, [storageKeys.printerProfiles]), storageKeys.printerProfiles));
+  const wanted = textOr(body.printerProfileId).trim();
   const profile = profiles.find((candidate) => candidate.id === wanted) ?? profiles[0];
   if (!profile) throw createHttpError(400, 'Printer profile not found');
   const { order } = saveMobileOrderToDatabase(getDatabase, user, { ...body, kotPrinted: true }, 'unclosed', now());
@@ -28,12 +29,12 @@ export async function printMobileKot(
   const payload: KotPrintPayload = {
     settings: { ...profile.settings },
     kot: {
-      billNo: text(order.billNo),
-      kotNo: text(order.kotNo),
+      billNo: textOr(order.billNo),
+      kotNo: textOr(order.kotNo),
       station: profile.name,
-      orderType: text(order.orderType),
-      table: text(order.table),
-      customer: text(order.customer),
+      orderType: textOr(order.orderType),
+      table: textOr(order.table),
+      customer: textOr(order.customer),
       cashier: user.name,
       items: cart.map((line) => ({ name: line.name, qty: line.qty, description: line.description || '' })),
       createdAt: now().toISOString(),

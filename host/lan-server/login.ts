@@ -2,13 +2,14 @@ import type { IncomingMessage } from 'node:http';
 import type { AuditActor } from '../../ui/domain/audit-log';
 import type { DeviceType } from '../../ui/domain/bridge/lan-status';
 import { verifyPinHash } from '../../ui/domain/staff/pin-hash';
-import { isRecord } from '../../ui/domain/values';
+import { canUserAccessDevice } from '../../ui/domain/staff/staff-users';
+import { isRecord, textOr } from '../../ui/domain/values';
 import { appendLanAuditEntry } from './audit';
 import { registerConnectedDevice } from './devices';
 import { createHttpError, HttpError } from './http';
 import { addressKey, userKey, type LoginKey, type LoginLimiter } from './login-limiter';
-import { readStaffUsers, text, type LanStaffUser } from './readers';
-import { canUserAccessDevice, normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
+import { readStaffUsers, type LanStaffUser } from './readers';
+import { normalizeDeviceName, normalizeDeviceType, signMobileSession } from './sessions';
 import type { GetDatabase } from './types';
 
 const maxStaffCodeLength = 40;
@@ -41,7 +42,7 @@ export interface MobileLoginReply {
 
 /** A staff code from a typed code, a scanned web address or a scanned JSON text. */
 export function normalizeStaffCode(value: unknown): string {
-  let code = text(value).trim();
+  let code = textOr(value).trim();
   if (!code) return '';
   const parameter = /[?&](?:staffcode|code)=([^&#\s]*)/i.exec(code);
   if (parameter) {
@@ -54,7 +55,7 @@ export function normalizeStaffCode(value: unknown): string {
     try {
       const parsed: unknown = JSON.parse(code);
       const record = isRecord(parsed) ? parsed : {};
-      code = text(record.staffCode || record.code || record.staff_code).trim();
+      code = textOr(record.staffCode || record.code || record.staff_code).trim();
     } catch {
       // Not JSON after all: read it as a typed code.
     }
@@ -70,11 +71,11 @@ export function clientAddress(request: IncomingMessage): string {
 }
 
 function readDevice(body: Record<string, unknown>, request: IncomingMessage): { deviceType: DeviceType; deviceName: string } {
-  const headerType = text(request.headers['x-qx-device-type']);
-  const headerName = text(request.headers['x-qx-device-name']);
+  const headerType = textOr(request.headers['x-qx-device-type']);
+  const headerName = textOr(request.headers['x-qx-device-name']);
   return {
-    deviceType: normalizeDeviceType(text(body.deviceType) || headerType),
-    deviceName: normalizeDeviceName(text(body.deviceName) || headerName),
+    deviceType: normalizeDeviceType(textOr(body.deviceType) || headerType),
+    deviceName: normalizeDeviceName(textOr(body.deviceName) || headerName),
   };
 }
 
@@ -120,8 +121,8 @@ function attemptKeys(attempt: LoginAttempt): LoginKey[] {
 }
 
 async function tryPinLogin(context: LoginContext, body: Record<string, unknown>, request: IncomingMessage, requestId: string, attempt: LoginAttempt) {
-  const userId = text(body.userId).trim();
-  const pin = text(body.pin);
+  const userId = textOr(body.userId).trim();
+  const pin = textOr(body.pin);
   const device = readDevice(body, request);
   if (!userId || !pin) throw createHttpError(400, 'Select user and enter PIN');
   if (userId.length > maxUserIdLength) throw createHttpError(400, `User id must be at most ${maxUserIdLength} characters`);
@@ -141,7 +142,7 @@ async function tryPinLogin(context: LoginContext, body: Record<string, unknown>,
 }
 
 async function tryCodeLogin(context: LoginContext, body: Record<string, unknown>, request: IncomingMessage, requestId: string, attempt: LoginAttempt) {
-  const code = normalizeStaffCode(text(body.staffCode) || body.code);
+  const code = normalizeStaffCode(textOr(body.staffCode) || body.code);
   const device = readDevice(body, request);
   if (!code) throw createHttpError(400, 'Scan a valid staff QR code');
   const user = readStaffUsers(context.getDatabase).find((candidate) => candidate.staffCode && candidate.staffCode === code);

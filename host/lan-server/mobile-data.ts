@@ -1,17 +1,18 @@
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
+import { normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import {
   getSnapshotValues,
   isOpenOrder,
   normalizeBusinessProfile,
   normalizeCategories,
-  normalizeDiningTableGroups,
   normalizeMenuItems,
   normalizePrinterProfiles,
   normalizeSavedOrders,
   normalizeStaffUsers,
   readStaffUsers,
   readBillPrinterProfileId,
-  readStoredJson,
+  readStoredValue,
   type LanOrder,
 } from './readers';
 import type { SessionUser } from './sessions';
@@ -47,7 +48,7 @@ function summarizeOpenOrder(order: LanOrder) {
     totals: order.totals,
     updatedAt: order.updatedAt,
     kotPrinted: order.kotPrinted === true,
-    kotNo: typeof order.kotNo === 'string' ? order.kotNo.trim() : '',
+    kotNo: order.kotNo ?? '',
     billPrinted: order.billPrinted === true,
   };
 }
@@ -55,7 +56,8 @@ function summarizeOpenOrder(order: LanOrder) {
 export function buildMobileBootstrapPayload(input: MobileDataInput & { user: SessionUser }) {
   const { app, getDatabase, getStatus, user, requestId } = input;
   const values = getSnapshotValues(getDatabase);
-  const orders = normalizeSavedOrders(readStoredJson(values, 'pos-orders', []));
+  const businessProfile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), app.name);
+  const orders = normalizeSavedOrders(readStoredValue(values, storageKeys.orders), businessProfile.gstType);
   const billPrinterId = readBillPrinterProfileId(values);
   const paid = orders.filter((order) => order.status === 'paid');
   const mine = paid.filter((order) => order.sourceUserId === user.id);
@@ -74,17 +76,17 @@ export function buildMobileBootstrapPayload(input: MobileDataInput & { user: Ses
       deviceType: user.deviceType,
       deviceName: user.deviceName,
     },
-    businessProfile: normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), app.name),
-    categories: normalizeCategories(readStoredJson(values, 'pos-categories', [])),
-    diningTableGroups: normalizeDiningTableGroups(readStoredJson(values, 'pos-dining-table-groups', [])),
-    menuItems: normalizeMenuItems(readStoredJson(values, 'pos-menu-items', [])),
-    staffUsers: normalizeStaffUsers(readStoredJson(values, 'pos-staff-users', [])).map(({ id, name, active, permissions }) => ({
+    businessProfile,
+    categories: normalizeCategories(readStoredValue(values, storageKeys.categories)),
+    diningTableGroups: normalizeStoredTableGroups(readStoredValue(values, storageKeys.diningTableGroups)),
+    menuItems: normalizeMenuItems(readStoredValue(values, storageKeys.menuItems)),
+    staffUsers: normalizeStaffUsers(readStoredValue(values, storageKeys.staffUsers)).map(({ id, name, active, permissions }) => ({
       id,
       name,
       active,
       permissions,
     })),
-    printerProfiles: normalizePrinterProfiles(readStoredJson(values, 'printer-profiles', [])).map((profile) => ({
+    printerProfiles: normalizePrinterProfiles(readStoredValue(values, storageKeys.printerProfiles)).map((profile) => ({
       id: profile.id,
       name: profile.name,
       paperWidth: profile.settings.paperWidth,

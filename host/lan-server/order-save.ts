@@ -1,27 +1,25 @@
-import { normalizeMenuVariants } from '../../ui/domain/catalogue';
-import { normalizeRate } from '../../ui/domain/money';
-import { slugOrEmpty } from '../../ui/domain/slugs';
+import { normalizeStoredMenuItems } from '../../ui/domain/catalogue';
 import { productName } from '../../ui/domain/constants';
+import { buildSeatingLabel, getOrderTables, parseTableNames } from '../../ui/domain/dining-areas';
+import { normalizeRate, roundAmount } from '../../ui/domain/money';
+import { slugOrEmpty } from '../../ui/domain/slugs';
+import { canUserServeTable } from '../../ui/domain/staff/staff-users';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import { computeOrderTotals } from '../../ui/domain/totals';
-import { isRecord, type StoredRecord } from '../../ui/domain/values';
+import { isRecord, textOr, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
 import { nextBillNumber, nextKotNumber } from './order-numbers';
 import {
   createOrderId,
-  getSavedOrderTables,
-  getSeatingDisplayLabel,
   isOpenOrder,
   normalizeBusinessProfile,
   normalizeCartLines,
-  normalizeMenuItems,
   normalizeOrderStatus,
   normalizeOrderType,
   normalizeSavedOrder,
-  parseDiningTableNames,
-  readStoredJson,
+  readStoredValue,
   readStoredValues,
-  roundMoney,
-  text,
+  toLanMenuItem,
   type LanCartLine,
   type LanMenuItem,
 } from './readers';
@@ -54,7 +52,7 @@ function invalid(message: string): never {
 }
 
 function checkTextLength(value: unknown, max: number, message: string): void {
-  if (text(value).length > max) invalid(message);
+  if (textOr(value).length > max) invalid(message);
 }
 
 /** Refuses a request whose values are out of bounds, before anything is read or written. */
@@ -62,7 +60,7 @@ function checkOrderRequest(body: StoredRecord): void {
   checkTextLength(body.orderId, orderLimits.orderId, 'Order id is too long');
   checkTextLength(body.expectedUpdatedAt, orderLimits.timeText, 'Order time is invalid');
   checkTextLength(body.diningGroupName, orderLimits.groupName, `Group name must be at most ${orderLimits.groupName} characters`);
-  const tables = Array.isArray(body.tables) ? body.tables : parseDiningTableNames(body.tables ?? '');
+  const tables = Array.isArray(body.tables) ? body.tables : parseTableNames(body.tables ?? '');
   if (tables.length > orderLimits.tables) invalid(`Select at most ${orderLimits.tables} tables`);
   for (const table of [...tables, body.table]) {
     checkTextLength(table, orderLimits.tableName, `Table names must be at most ${orderLimits.tableName} characters`);
@@ -82,7 +80,7 @@ function checkOrderRequest(body: StoredRecord): void {
     checkTextLength(line.description, orderLimits.description, `Item notes must be at most ${orderLimits.description} characters`);
     checkTextLength(line.id, orderLimits.orderId, 'Line id is too long');
     // Lines are matched to the stored order's by id; two with one id would share one history.
-    const id = text(line.id).trim();
+    const id = textOr(line.id).trim();
     if (id && lineIds.has(id)) invalid('Each item line must have its own id');
     lineIds.add(id);
   }
@@ -92,18 +90,19 @@ function checkOrderRequest(body: StoredRecord): void {
  * The menu with one entry per variant, under the item id the counter gives a variant line
  * ("{item id}:{variant slug}"), named and priced as the counter names and prices it.
  */
-function withMenuVariants(menuItems: readonly LanMenuItem[], storedMenu: unknown): LanMenuItem[] {
-  const byId = new Map(menuItems.map((item) => [item.id, item]));
+function readMenuWithVariants(storedMenu: unknown): LanMenuItem[] {
+  const stored = Array.isArray(storedMenu) ? storedMenu : [];
+  const items: LanMenuItem[] = [];
   const variants: LanMenuItem[] = [];
-  for (const entry of Array.isArray(storedMenu) ? storedMenu : []) {
-    const item = isRecord(entry) ? byId.get(text(entry.id).trim()) : undefined;
-    if (!item) continue;
-    for (const variant of normalizeMenuVariants(entry.variants)) {
+  normalizeStoredMenuItems(stored).forEach((menuItem, index) => {
+    const item = toLanMenuItem(menuItem, stored[index]);
+    items.push(item);
+    for (const variant of menuItem.variants) {
       const slug = slugOrEmpty(variant.name);
       if (slug) variants.push({ ...item, id: `${item.id}:${slug}`, name: `${item.name} - ${variant.name}`, price: variant.price });
     }
-  }
-  return [...menuItems, ...variants];
+  });
+  return [...items, ...variants];
 }
 
 /**
@@ -144,13 +143,12 @@ export function normalizeMobileCartLines(
 }
 
 /** A line the counter already had keeps the line discount the counter gave it. */
-function keepCounterLineDiscounts(cart: LanCartLine[], existing: StoredRecord | undefined): LanCartLine[] {
-  if (!existing) return cart;
-  const before = new Map(normalizeCartLines(existing.cart).map((line) => [line.id, line]));
+function keepCounterLineDiscounts(cart: LanCartLine[], storedLines: readonly LanCartLine[]): LanCartLine[] {
+  const before = new Map(storedLines.map((line) => [line.id, line]));
   return cart.map((line) => {
     const counter = before.get(line.id);
     if (!counter || counter.itemId !== line.itemId) return line;
-    const gross = roundMoney(line.qty * line.price);
+    const gross = roundAmount(line.qty * line.price);
     return {
       ...line,
       discountMode: counter.discountMode,
@@ -161,9 +159,7 @@ function keepCounterLineDiscounts(cart: LanCartLine[], existing: StoredRecord | 
 }
 
 function checkTableAccess(user: SessionUser, tables: readonly string[]): void {
-  if (user.tableAccess.length === 0) return;
-  const allowed = new Set(user.tableAccess.map((table) => table.trim().toLowerCase()));
-  const refused = tables.find((table) => !allowed.has(table.trim().toLowerCase()));
+  const refused = tables.find((table) => !canUserServeTable(user, table));
   if (refused !== undefined) throw createHttpError(403, `${user.name} is not allowed to serve table ${refused}`);
 }
 
@@ -189,16 +185,15 @@ export function saveMobileOrderToDatabase(
   if (!rows || typeof rows.put !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
   const body = isRecord(rawBody) ? rawBody : {};
   checkOrderRequest(body);
-  const values = readStoredValues(getDatabase, ['pos-menu-items', 'pos-business-profile']);
-  const storedMenu = readStoredJson(values, 'pos-menu-items', []);
-  const menuItems = withMenuVariants(normalizeMenuItems(storedMenu), storedMenu);
-  const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), productName);
+  const values = readStoredValues(getDatabase, [storageKeys.menuItems, storageKeys.businessProfile]);
+  const menuItems = readMenuWithVariants(readStoredValue(values, storageKeys.menuItems));
+  const profile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), productName);
 
-  const orderId = text(body.orderId).trim() || createOrderId('mobile-order');
+  const orderId = textOr(body.orderId).trim() || createOrderId('mobile-order');
   const existingText = rows.get(orderId);
   const existingRaw = readStoredRecord(existingText);
-  const existing = existingRaw ? normalizeSavedOrder(existingRaw) : undefined;
-  const expected = text(body.expectedUpdatedAt).trim();
+  const existing = existingRaw ? normalizeSavedOrder(existingRaw, profile.gstType) : undefined;
+  const expected = textOr(body.expectedUpdatedAt).trim();
   // An order the phone saw but the counter has since removed is not brought back either.
   if (expected && existing?.updatedAt !== expected) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
   if (existing && !isOpenOrder(existing)) throw createHttpError(409, closedText);
@@ -206,15 +201,16 @@ export function saveMobileOrderToDatabase(
   const orderType = normalizeOrderType(body.orderType);
   const seatingMode = body.seatingMode === 'group' ? 'group' : 'individual';
   const tablesGiven = Array.isArray(body.tables) || (typeof body.tables === 'string' && body.tables.trim() !== '');
-  const tables = parseDiningTableNames(tablesGiven ? body.tables : body.table);
-  const label = getSeatingDisplayLabel(seatingMode, body.table, tables, body.diningGroupName);
-  const menuCart = normalizeMobileCartLines(body.cart, menuItems, profile.defaultGstRate, existingRaw ? normalizeCartLines(existingRaw.cart) : []);
+  const tables = parseTableNames(tablesGiven ? body.tables : body.table);
+  const label = buildSeatingLabel(seatingMode, body.table, tables, body.diningGroupName);
+  const storedLines = existing?.cart ?? [];
+  const menuCart = normalizeMobileCartLines(body.cart, menuItems, profile.defaultGstRate, storedLines);
   if (menuCart.length === 0) invalid('Add items before saving order');
   if (orderType === 'Dining' && !label) invalid(seatingMode === 'group' ? 'Select two or more tables' : 'Select table');
   const labelTables = seatingMode === 'individual' && label ? [label] : [];
-  checkTableAccess(user, [...tables, ...labelTables, ...(existing ? getSavedOrderTables(existing) : [])]);
+  checkTableAccess(user, [...tables, ...labelTables, ...(existing ? getOrderTables(existing) : [])]);
 
-  const cart = keepCounterLineDiscounts(menuCart, existingRaw);
+  const cart = keepCounterLineDiscounts(menuCart, storedLines);
   const nowText = now.toISOString();
   const base: StoredRecord = existingRaw ?? {};
   const counterFields = {
@@ -226,18 +222,18 @@ export function saveMobileOrderToDatabase(
   };
   const computed = computeOrderTotals(counterFields, cart, profile.gstType);
   if (computed.total > orderLimits.total) invalid(`Order total must be at most ${orderLimits.total}`);
-  const paid = roundMoney(isRecord(base.totals) ? base.totals.paid : 0);
+  const paid = existing?.totals.paid ?? 0;
   const totals = {
     ...computed,
     paid,
-    balance: roundMoney(Math.max(computed.total - paid, 0)),
-    change: roundMoney(Math.max(paid - computed.total, 0)),
+    balance: roundAmount(Math.max(computed.total - paid, 0)),
+    change: roundAmount(Math.max(paid - computed.total, 0)),
   };
   const kotPrinted = existing?.kotPrinted === true || body.kotPrinted === true;
   const billPrinted = existing?.billPrinted === true || body.billPrinted === true;
-  const storedKotNo = text(base.kotNo).trim();
+  const storedKotNo = textOr(base.kotNo).trim();
   const kotNo = storedKotNo || (body.kotPrinted === true ? String(nextKotNumber(rows, now)) : '');
-  const storedBillNo = text(base.billNo).trim();
+  const storedBillNo = textOr(base.billNo).trim();
 
   const order: StoredRecord = {
     id: orderId,
@@ -247,14 +243,14 @@ export function saveMobileOrderToDatabase(
     table: label,
     seatingMode,
     tables,
-    diningGroupName: seatingMode === 'group' ? text(body.diningGroupName).trim() : '',
-    customer: text(base.customer),
+    diningGroupName: seatingMode === 'group' ? textOr(body.diningGroupName).trim() : '',
+    customer: textOr(base.customer),
     cart,
     discountMode: counterFields.discountMode,
     discountPercent: counterFields.discountPercent,
     discountAmount: counterFields.discountAmount,
     servicePercent: counterFields.servicePercent,
-    paymentMethod: text(base.paymentMethod) || 'Cash',
+    paymentMethod: textOr(base.paymentMethod) || 'Cash',
     paymentBreakdown: isRecord(base.paymentBreakdown) ? base.paymentBreakdown : { cash: 0, upi: 0, card: 0 },
     amountReceived: base.amountReceived ?? 0,
     totals,
@@ -262,8 +258,8 @@ export function saveMobileOrderToDatabase(
     kotPrinted,
     ...(kotNo ? { kotNo } : {}),
     billPrinted,
-    billPrintedAt: text(base.billPrintedAt) || (body.billPrinted === true ? nowText : ''),
-    createdAt: text(base.createdAt) || nowText,
+    billPrintedAt: textOr(base.billPrintedAt) || (body.billPrinted === true ? nowText : ''),
+    createdAt: textOr(base.createdAt) || nowText,
     updatedAt: nowText,
     source: 'lan-pos',
     sourceUserId: user.id,

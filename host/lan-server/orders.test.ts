@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fake-printer';
 import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from '../../test/support/lan-fixture';
+import { normalizeStoredCategories, normalizeStoredMenuItems } from '../../ui/domain/catalogue';
+import { findTableGroupId, normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
 import { createPrintOperations } from '../printing/operations';
 import { RecordingShell } from '../shell/fake';
 
@@ -409,6 +411,72 @@ describe('mobile data', () => {
     expect(body).toMatchObject({ openOrders: 1, paidBills: 2, paidTotal: 150.5, paidItems: 3.5, myBills: 1, myBillsTotal: 100.5 });
     expect(body.staffUsers).toContainEqual({ id: 'u-gone', name: 'Gone', active: false, permissions: ['pos_access'] });
     expect(reply.text).not.toMatch(/pinHash|pinSalt|staffCode|QX-ASHA/);
+  });
+
+  it('puts every table in the area the counter has it in, also in areas stored without an id', async () => {
+    lan.write('pos-dining-table-groups', [
+      { label: 'Roof Top', tables: ['R1', 'R2'] },
+      { id: 'hall', label: 'Hall', tables: ['H1'] },
+      { id: 'hall', label: 'Garden', tables: ['G1'] },
+    ]);
+    try {
+      const areas = (await lan.call('GET', '/api/mobile/bootstrap', { token: asha })).body.diningTableGroups;
+      const counterAreas = normalizeStoredTableGroups(lan.read('pos-dining-table-groups'));
+      expect(areas).toEqual(counterAreas);
+      expect(areas.map((area: { id: string }) => area.id)).toEqual([expect.stringMatching(/^roof-top-[0-9a-z]+$/), 'hall', 'hall-2']);
+      for (const table of ['R2', 'H1', 'G1']) {
+        expect(areas.find((area: { tables: string[] }) => area.tables.includes(table)).id).toBe(findTableGroupId(table, counterAreas));
+      }
+    } finally {
+      lan.write('pos-dining-table-groups', []);
+    }
+  });
+
+  const categories = [{ id: 'b', label: 'Bread', priority: 10 }, { id: 'a', label: 'apple', priority: 10 }, { id: 'c', label: 'Curry' }];
+  it.each([
+    {
+      what: 'areas the counter drops give its seed areas',
+      key: 'pos-dining-table-groups',
+      stored: [{ id: 'a', label: '', tables: ['T1'] }, { id: 'b', label: 'B' }],
+      seen: (body: any) => body.diningTableGroups,
+      counter: (): unknown => normalizeStoredTableGroups([]),
+    },
+    {
+      what: 'menu prices are to the cent and tags are the counter\'s',
+      key: 'pos-menu-items',
+      stored: [{ id: 'tea', name: 'Tea', price: 12.345, tags: 'Hot Item, special' }],
+      seen: (body: any) => body.menuItems.map(({ id, price, tags }: any) => ({ id, price, tags })),
+      counter: (): unknown => [{ id: 'tea', price: 12.35, tags: ['hot', 'special'] }],
+    },
+    {
+      what: 'a menu item stored without an id has the counter\'s id',
+      key: 'pos-menu-items',
+      stored: [{ name: 'Lime Soda', price: 30 }],
+      seen: (body: any) => body.menuItems.map((item: any) => item.id),
+      counter: (): unknown => normalizeStoredMenuItems([{ name: 'Lime Soda', price: 30 }]).map((item) => item.id),
+    },
+    {
+      what: 'categories keep the counter\'s priorities and label order',
+      key: 'pos-categories',
+      stored: categories,
+      seen: (body: any) => body.categories,
+      counter: (): unknown => normalizeStoredCategories(categories).map(({ id, label, priority }) => ({ id, label, priority })),
+    },
+    {
+      what: 'a profile without a branch has the counter\'s default branch',
+      key: 'pos-business-profile',
+      stored: { businessName: 'Spice Hub', defaultGstRate: 12 },
+      seen: (body: any) => body.businessProfile.branch,
+      counter: (): unknown => 'Main Branch',
+    },
+  ])('reads the records as the counter does: $what', async ({ key, stored, seen, counter }) => {
+    const before = lan.read(key);
+    lan.write(key, stored);
+    try {
+      expect(seen((await lan.call('GET', '/api/mobile/bootstrap', { token: asha })).body)).toEqual(counter());
+    } finally {
+      lan.write(key, before ?? []);
+    }
   });
 
   it('gives another counter the store snapshot without PIN hashes, staff codes or the cloud key', async () => {

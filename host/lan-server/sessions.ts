@@ -1,6 +1,7 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { DeviceType } from '../../ui/domain/bridge/lan-status';
+import { canUserAccessDevice } from '../../ui/domain/staff/staff-users';
 import { removeConnectedDevice, touchConnectedDevice } from './devices';
 import { createHttpError } from './http';
 import { readStaffUsers, type LanStaffUser } from './readers';
@@ -32,11 +33,6 @@ export function normalizeDeviceType(value: unknown): DeviceType {
 export function normalizeDeviceName(value: unknown): string {
   const raw = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   return (raw || 'POS client').trim().replace(/\s+/g, ' ').slice(0, maxDeviceNameLength).trim() || 'POS client';
-}
-
-export function canUserAccessDevice(user: { deviceAccess?: string }, deviceType: DeviceType): boolean {
-  const access = (user.deviceAccess || 'both').toLowerCase();
-  return access === 'both' || access === deviceType;
 }
 
 function sign(payloadText: string, secret: Buffer): string {

@@ -1,10 +1,11 @@
+import { storageKeys } from '../../ui/domain/storage-keys';
 import { isRecord } from '../../ui/domain/values';
 
 // Fields that would let a client sign in as someone else or reach the cloud as this PC.
 const staffSecretFields = ['pinSalt', 'pinHash', 'recoverySalt', 'recoveryHash', 'staffCode', 'staff_code'];
 const cloudSecretFields = ['apiKey'];
 // Records that are nothing but secrets for the counter's own use.
-const withheldKeys = new Set(['pos-staff-pin-reset-commands']);
+const withheldKeys = new Set<string>([storageKeys.staffPinResetCommands]);
 
 function withoutFields(record: unknown, fields: readonly string[]): unknown {
   if (!isRecord(record)) return record;
@@ -28,9 +29,9 @@ export function redactStoredValues(values: Record<string, string>): Record<strin
   for (const [key, value] of Object.entries(values)) {
     if (withheldKeys.has(key)) continue;
     let shown: string | undefined = value;
-    if (key === 'pos-staff-users') {
+    if (key === storageKeys.staffUsers) {
       shown = redactText(value, (users) => (Array.isArray(users) ? users.map((user) => withoutFields(user, staffSecretFields)) : []));
-    } else if (key === 'pos-cloud-sync-settings') {
+    } else if (key === storageKeys.cloudSyncSettings) {
       shown = redactText(value, (settings) => withoutFields(settings, cloudSecretFields));
     }
     if (shown !== undefined) result[key] = shown;

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { ORDERS_KEY, type OrdersTable } from './orders';
+import { storageKeys } from '../../ui/domain/storage-keys';
+import type { OrdersTable } from './orders';
 
 const PENDING = "(synced_at IS NULL OR synced_at = '')";
 /** The start of a pending `pos-orders` change whose list text is not written out yet. */
-const MARK = '{"key":"pos-orders","deferred":true,';
+const MARK = `{"key":${JSON.stringify(storageKeys.orders)},"deferred":true,`;
 
 /**
  * The pending `pos-orders` change of a single-order write. Writing the whole list text into the
@@ -34,8 +35,8 @@ export class DeferredOrdersChange {
       `INSERT INTO sync_outbox (id, entity_type, entity_id, operation, payload, created_at, synced_at)
        VALUES (?, 'app_kv', ?, 'upsert', ?, ?, NULL)`,
     );
-    this.removePending.run(ORDERS_KEY);
-    this.insertMark.run(randomUUID(), ORDERS_KEY, mark, updatedAt);
+    this.removePending.run(storageKeys.orders);
+    this.insertMark.run(randomUUID(), storageKeys.orders, mark, updatedAt);
     this.maybeMarked = true;
   }
 
@@ -49,7 +50,7 @@ export class DeferredOrdersChange {
             `SELECT id, payload FROM sync_outbox WHERE entity_type = 'app_kv' AND entity_id = ? AND ${PENDING}
              AND substr(payload, 1, ?) = ?`,
           )
-          .all(ORDERS_KEY, MARK.length, MARK) as { id: unknown; payload: unknown }[];
+          .all(storageKeys.orders, MARK.length, MARK) as { id: unknown; payload: unknown }[];
         const update = this.db.prepare(
           `UPDATE sync_outbox SET payload = '{"key":' || json_quote(entity_id) || ',"value":' || json_quote(?) || ',"updatedAt":' || json_quote(created_at) || '}'
            WHERE id = ?`,

@@ -8,6 +8,7 @@ import {
   listDatabaseBackups,
   replaceDatabaseFile,
 } from './backups';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import { pruneLegacyOutbox } from './outbox';
 import type { StorePaths } from './paths';
@@ -160,7 +161,7 @@ export function compactDatabaseIfNeeded(db: Database.Database): boolean {
 
 /** Files from before the orders table kept the list under `pos-orders`; move it into rows once. */
 export function migrateOrdersFromLegacyValue(db: Database.Database, orders: OrdersTable): void {
-  const row = db.prepare("SELECT value, updated_at FROM app_kv WHERE key = 'pos-orders'").get() as
+  const row = db.prepare('SELECT value, updated_at FROM app_kv WHERE key = ?').get(storageKeys.orders) as
     | { value: unknown; updated_at: unknown }
     | undefined;
   if (!row) return;
@@ -168,7 +169,7 @@ export function migrateOrdersFromLegacyValue(db: Database.Database, orders: Orde
   try {
     db.transaction(() => {
       orders.replace(row.value === null ? '' : String(row.value), { defaultTime });
-      db.prepare("DELETE FROM app_kv WHERE key = 'pos-orders'").run();
+      db.prepare('DELETE FROM app_kv WHERE key = ?').run(storageKeys.orders);
     }).immediate();
   } catch (error) {
     orders.invalidate();

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { StoreWriteResult } from '../../ui/domain/bridge/store-records';
 import type { DeferredOrdersChange } from './deferred-orders-change';
 import { entryId } from './merge';
-import { ORDERS_KEY, type OrdersTable } from './orders';
+import { storageKeys } from '../../ui/domain/storage-keys';
+import type { OrdersTable } from './orders';
 import type { OrderNumbering, OrderRowStore } from './types';
 
 const NUMBERING_COLUMNS = `
@@ -72,12 +73,12 @@ export class OrderRows implements OrderRowStore {
       // Nothing another writer stored after this writer's read is replaced.
       const current = this.get(id);
       if (current !== basePayload && current !== payload) {
-        return { ok: true, key: ORDERS_KEY, updatedAt, skipped: true, kept: [id] };
+        return { ok: true, key: storageKeys.orders, updatedAt, skipped: true, kept: [id] };
       }
-      if (current === payload) return { ok: true, key: ORDERS_KEY, updatedAt, skipped: true };
+      if (current === payload) return { ok: true, key: storageKeys.orders, updatedAt, skipped: true };
       this.orders.putOne(id, order as Record<string, unknown>, payload, updatedAt);
       this.deferred.queue(updatedAt, id);
-      return { ok: true, key: ORDERS_KEY, updatedAt, skipped: false };
+      return { ok: true, key: storageKeys.orders, updatedAt, skipped: false };
     });
   }
 }

@@ -4,7 +4,6 @@ import { leadingId, splitListText } from './list-text';
 import type { WriteBase } from '../../ui/domain/bridge/store-records';
 import { timeText } from './values';
 
-export const ORDERS_KEY = 'pos-orders';
 export const INVALID_ORDERS_MESSAGE = 'Saved orders data is invalid';
 
 interface StoredOrder {

@@ -1,21 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { OutboxChange } from '../../ui/domain/bridge/store-records';
+import { storageKeys, type StorageKey } from '../../ui/domain/storage-keys';
 
 /** The keys whose local writes are queued for the cloud; every other key stays on this PC. */
-export const SYNCABLE_KV_KEYS: ReadonlySet<string> = new Set([
-  'pos-business-profile',
-  'pos-categories',
-  'pos-customers',
-  'pos-expenses',
-  'pos-menu-items',
-  'pos-opening-cash-balances',
-  'pos-orders',
-  'pos-app-configuration',
-  'pos-service-staff',
-  'pos-staff-users',
-  'pos-staff-user-directory',
-  'pos-dining-table-groups',
+export const SYNCABLE_KV_KEYS: ReadonlySet<string> = new Set<StorageKey>([
+  storageKeys.businessProfile,
+  storageKeys.categories,
+  storageKeys.customers,
+  storageKeys.expenses,
+  storageKeys.menuItems,
+  storageKeys.openingCashBalances,
+  storageKeys.orders,
+  storageKeys.appConfiguration,
+  storageKeys.serviceStaff,
+  storageKeys.staffUsers,
+  storageKeys.staffUserDirectory,
+  storageKeys.diningTableGroups,
 ]);
 
 export const DEFAULT_PENDING_LIMIT = 100;

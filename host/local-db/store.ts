@@ -10,10 +10,11 @@ import {
   stageDatabaseFile,
 } from './backups';
 import { maxAuditEntries } from '../../ui/domain/audit-log';
+import { storageKeys } from '../../ui/domain/storage-keys';
 import { mergeListText, mergeLogText } from './merge';
 import { DeferredOrdersChange } from './deferred-orders-change';
 import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
-import { INVALID_ORDERS_MESSAGE, ORDERS_KEY, OrdersTable } from './orders';
+import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import {
   changeIds,
   clearPendingChanges,
@@ -28,9 +29,6 @@ import type { BackupEntry, OutboxChange, StoreRecovery, StoreSnapshot, StoreWrit
 import type { LocalDatabase, OrderRowStore, WriteOptions } from './types';
 import { keyedEntries, keyText, timeText, valueText } from './values';
 
-export const QR_ORDERS_KEY = 'pos-qr-orders';
-/** The audit log, written whole by the counter and by the LAN service. */
-export const AUDIT_LOG_KEY = 'pos-audit-log';
 /** How long the store must be without writes before it folds the log into the file. */
 export const IDLE_CHECKPOINT_MS = 1000;
 export const BACKUP_NOT_FOUND_MESSAGE = 'Backup file not found';
@@ -163,10 +161,10 @@ export class LocalStore implements LocalDatabase {
     const values: Record<string, string> = Object.create(null) as Record<string, string>;
     let legacyOrders: string | undefined;
     for (const [key, value] of this.kvRows) {
-      if (key === ORDERS_KEY) legacyOrders = value;
+      if (key === storageKeys.orders) legacyOrders = value;
       else values[key] = value;
     }
-    values[ORDERS_KEY] = this.connection.orders.serialize(legacyOrders);
+    values[storageKeys.orders] = this.connection.orders.serialize(legacyOrders);
     const snapshot: StoreSnapshot = {
       engine: 'sqlite',
       path: this.path,
@@ -183,14 +181,14 @@ export class LocalStore implements LocalDatabase {
     return this.connection.orders.replace(value, {
       defaultTime: updatedAt,
       base,
-      onChange: (listText) => queueValueChange(this.db, ORDERS_KEY, listText, updatedAt),
+      onChange: (listText) => queueValueChange(this.db, storageKeys.orders, listText, updatedAt),
     });
   }
 
   readValues(keys: readonly string[]): Record<string, string> {
     const rows = this.db
       .prepare('SELECT key, value FROM app_kv WHERE key IN (SELECT value FROM json_each(?)) AND key <> ?')
-      .all(JSON.stringify(Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : []), ORDERS_KEY) as { key: unknown; value: unknown }[];
+      .all(JSON.stringify(Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : []), storageKeys.orders) as { key: unknown; value: unknown }[];
     const values: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const row of rows) values[String(row.key)] = row.value === null ? '' : String(row.value);
     return values;
@@ -204,19 +202,19 @@ export class LocalStore implements LocalDatabase {
 
   private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
     const { changed, kept } = this.write(() => this.replaceOrders(value, updatedAt, base));
-    return { ok: true, key: ORDERS_KEY, updatedAt, skipped: !changed, ...(kept.length > 0 ? { kept } : {}) };
+    return { ok: true, key: storageKeys.orders, updatedAt, skipped: !changed, ...(kept.length > 0 ? { kept } : {}) };
   }
 
   setValue(key: unknown, value: unknown, options?: WriteOptions): StoreWriteResult {
     const storageKey = keyText(key);
     let text = valueText(value);
     const updatedAt = this.nowText();
-    if (storageKey === ORDERS_KEY) return this.writeOrders(text, updatedAt, options?.base);
+    if (storageKey === storageKeys.orders) return this.writeOrders(text, updatedAt, options?.base);
     const stored = this.storedValue(storageKey);
     let kept: string[] = [];
-    if (storageKey === QR_ORDERS_KEY && options?.base !== undefined) {
+    if (storageKey === storageKeys.qrOrders && options?.base !== undefined) {
       ({ text, kept } = mergeListText(stored?.value, text, options.base));
-    } else if (storageKey === AUDIT_LOG_KEY && options?.base !== undefined) {
+    } else if (storageKey === storageKeys.auditLog && options?.base !== undefined) {
       ({ text, kept } = mergeLogText(stored?.value, text, options.base, maxAuditEntries));
     }
     const keptField = kept.length > 0 ? { kept } : {};
@@ -236,10 +234,10 @@ export class LocalStore implements LocalDatabase {
     for (const entry of keyedEntries(entries)) folded.set(entry.key, valueText(entry.value));
     const count = this.write(() => {
       let changed = 0;
-      const orders = folded.get(ORDERS_KEY);
+      const orders = folded.get(storageKeys.orders);
       if (orders !== undefined && this.replaceOrders(orders, updatedAt).changed) changed += 1;
       for (const [key, value] of folded) {
-        if (key === ORDERS_KEY || this.storedValue(key)?.value === value) continue;
+        if (key === storageKeys.orders || this.storedValue(key)?.value === value) continue;
         this.writeValue(key, value, updatedAt, 'pending');
         queueValueChange(this.db, key, value, updatedAt);
         changed += 1;
@@ -253,8 +251,8 @@ export class LocalStore implements LocalDatabase {
     const kept = keyedEntries(entries);
     const updatedAt = this.nowText();
     if (kept.length === 0) return { ok: true, count: 0, updatedAt };
-    const ordersEntry = kept.find((entry) => entry.key === ORDERS_KEY);
-    const others = kept.filter((entry) => entry.key !== ORDERS_KEY);
+    const ordersEntry = kept.find((entry) => entry.key === storageKeys.orders);
+    const others = kept.filter((entry) => entry.key !== storageKeys.orders);
     // A pulled list changes the rows without queueing: a single-order change waiting for its
     // list text takes it from the rows as they were written.
     if (ordersEntry) this.connection.deferred.fill();
@@ -270,7 +268,7 @@ export class LocalStore implements LocalDatabase {
         } catch (error) {
           // A pulled list that is not a list must not hold back the other pulled keys.
           if (!(error instanceof Error && error.message === INVALID_ORDERS_MESSAGE)) throw error;
-          rejected.push({ key: ORDERS_KEY, error: INVALID_ORDERS_MESSAGE });
+          rejected.push({ key: storageKeys.orders, error: INVALID_ORDERS_MESSAGE });
         }
       }
       for (const entry of others) {

@@ -5,6 +5,7 @@ import {
   getCategoryLabel,
   getLineCategory,
   getNextCategoryPriority,
+  hasOwnTaxRate,
   normalizeMenuTags,
   normalizeMenuVariants,
   normalizeStoredCategories,
@@ -78,6 +79,17 @@ describe('menu items', () => {
     [undefined, []],
   ])('tags of %j', (text, expected) => {
     expect(normalizeMenuTags(text)).toEqual(expected);
+  });
+
+  it.each([
+    [{ taxRate: 5 }, true],
+    [{ taxRate: 0 }, true],
+    [{ taxRate: '12' }, true],
+    [{ taxRate: ' ' }, false],
+    [{ taxRate: null }, false],
+    [{}, false],
+  ])('a stored %j has a rate of its own: %s', (stored, expected) => {
+    expect(hasOwnTaxRate(stored)).toBe(expected);
   });
 });
 

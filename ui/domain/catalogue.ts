@@ -105,6 +105,11 @@ export function normalizeStoredMenuItems(list: unknown): MenuItem[] {
   });
 }
 
+/** Whether a stored item carries a GST rate of its own; the normalized item reads a missing one as 0. */
+export function hasOwnTaxRate(stored: unknown): boolean {
+  return isRecord(stored) && textOr(stored.taxRate).trim() !== '';
+}
+
 export function isItemAvailable(item: { available?: unknown }): boolean {
   return item.available !== false;
 }

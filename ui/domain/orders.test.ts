@@ -44,6 +44,16 @@ describe('normalizeStoredCartLine', () => {
 });
 
 describe('normalizeStoredOrder', () => {
+  it('keeps the stored fields where they stood, leaves out the absent ones, and a stored "__proto__" stays a plain field', () => {
+    const stored = JSON.parse('{"note":"x","id":"o1","__proto__":{"kotPrinted":true},"status":"paid","kotNo":""}');
+    const order = normalizeStoredOrder(stored, exclusive);
+    expect(Object.keys(order).slice(0, 5)).toEqual(['note', 'id', '__proto__', 'status', 'billNo']);
+    expect(Object.getPrototypeOf(order)).toBe(Object.prototype);
+    expect(order.kotPrinted).toBeUndefined();
+    expect(Object.keys(order)).not.toContain('kotNo');
+    expect(JSON.parse(JSON.stringify(order)).__proto__).toEqual({ kotPrinted: true });
+  });
+
   it('reads the tables of a group label and infers group seating', () => {
     const order = normalizeStoredOrder({ id: 'o1', table: 'Family / T9, T10', diningGroupName: ' Family ' }, exclusive);
     expect(order).toMatchObject({ tables: ['T9', 'T10'], seatingMode: 'group', diningGroupName: 'Family' });

@@ -17,7 +17,7 @@ import {
   type QrOrderStatus,
   type SeatingMode,
 } from './value-sets';
-import { isRecord, optionalText, textOr, trimmedText, withoutUndefined, type StoredRecord } from './values';
+import { isRecord, mergeDefined, optionalText, textOr, trimmedText, type StoredRecord } from './values';
 
 export function normalizePaymentMethod(value: unknown): PaymentMethod {
   if (isOneOf(paymentMethods, value)) return value;
@@ -57,8 +57,7 @@ export function normalizeStoredCartLine(line: unknown): CartLine {
   const qty = Math.max(toNumberOrZero(stored.qty), 0);
   const price = Math.max(toNumberOrZero(stored.price), 0);
   const discountMode = normalizeDiscountMode(stored.discountMode);
-  const result: CartLine = {
-    ...(stored as Partial<CartLine>),
+  const own: CartLine = {
     id: textOr(stored.id),
     itemId: textOr(stored.itemId),
     name: textOr(stored.name),
@@ -71,7 +70,7 @@ export function normalizeStoredCartLine(line: unknown): CartLine {
     discountAmount: discountMode === 'amount' ? clampNumber(toNumberOrZero(stored.discountAmount), 0, qty * price) : 0,
     description: normalizeNote(stored.description),
   };
-  return withoutUndefined(result);
+  return mergeDefined<CartLine>(stored, own);
 }
 
 function normalizeCart(value: unknown): CartLine[] {
@@ -171,9 +170,7 @@ export function normalizeStoredOrder(order: unknown, options: OrderReadOptions =
   const paymentBreakdown = readBreakdown(stored, paymentMethod, received);
   const amountReceived = roundAmount(paymentBreakdown.cash + paymentBreakdown.upi + paymentBreakdown.card);
   const createdAt = textOr(stored.createdAt);
-  const result: Order = {
-    ...(stored as Partial<Order>),
-    ...carriedTexts(stored),
+  const own: Order = {
     id: trimmedText(stored.id) || deriveStableId('order', stored, createdAt),
     billNo: textOr(stored.billNo).trim(),
     status: normalizeOrderStatus(stored.status),
@@ -207,7 +204,7 @@ export function normalizeStoredOrder(order: unknown, options: OrderReadOptions =
     updatedAt: textOr(stored.updatedAt),
     cancelledItems: normalizeCancelledItems(stored.cancelledItems),
   };
-  return withoutUndefined(result);
+  return mergeDefined<Order>(stored, carriedTexts(stored), own);
 }
 
 /**

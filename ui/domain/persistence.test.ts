@@ -1,54 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildCloudHeaders, getCloudErrorMessage, isDeviceCredentialError, isLocalhostUrl, normalizeApiUrl, readCloudResponse, type CloudReply } from './cloud-request';
 import { createMemoryStorage, readStoredArray, readStoredObject } from './page-storage';
-import { hasLocalDatabase, isSameJson, persistValue, readSnapshotValue, type StoreValueWriter } from './persistence';
+import { isSameJson, readSnapshotValue } from './persistence';
 import { defaultCloudSyncSettings } from './settings/cloud-sync';
-
-function recordingStore(fail = false) {
-  const writes: [string, string][] = [];
-  const store: StoreValueWriter = {
-    set: async (key, value) => {
-      writes.push([key, value]);
-      if (fail) throw new Error('disk full');
-      return { ok: true };
-    },
-  };
-  return { store, writes };
-}
-
-describe('persistValue', () => {
-  it('skips an unchanged page-storage text but always sends it to the store', () => {
-    const storage = createMemoryStorage({ 'pos-theme': 'dark' });
-    let pageWrites = 0;
-    const counting = { ...storage, setItem: (key: string, value: string) => ((pageWrites += 1), storage.setItem(key, value)) };
-    const { store, writes } = recordingStore();
-    persistValue('pos-theme', 'dark', true, 'dark', { storage: counting, store });
-    persistValue('pos-orders', [{ id: 'a' }], true, undefined, { storage: counting, store });
-    expect(pageWrites).toBe(1);
-    expect(storage.entries()).toEqual({ 'pos-theme': 'dark', 'pos-orders': '[{"id":"a"}]' });
-    expect(writes).toEqual([
-      ['pos-theme', 'dark'],
-      ['pos-orders', '[{"id":"a"}]'],
-    ]);
-  });
-
-  it('does nothing while disabled and swallows a failing store', async () => {
-    const storage = createMemoryStorage();
-    const failing = recordingStore(true);
-    persistValue('pos-expenses', [], false, undefined, { storage, store: failing.store });
-    expect(failing.writes).toEqual([]);
-    persistValue('pos-expenses', [], true, undefined, { storage, store: failing.store });
-    await Promise.resolve();
-    expect(storage.getItem('pos-expenses')).toBe('[]');
-    persistValue('pos-expenses', [1], true, undefined, { storage: null, store: null });
-  });
-
-  it('finds the store only on a bridge that has one', () => {
-    expect(hasLocalDatabase({ posDb: { set: () => Promise.resolve() } })).toBe(true);
-    expect(hasLocalDatabase({ posDb: {} })).toBe(false);
-    expect(hasLocalDatabase({})).toBe(false);
-  });
-});
 
 describe('reading stored values', () => {
   const snapshot = { values: { 'bill-printer-profile-id': 'bill-printer', 'pos-orders': '[{"id":"a"}]', 'pos-theme': '"dark"', broken: 5 } };

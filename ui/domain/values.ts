@@ -30,11 +30,38 @@ export function nonEmptyText(value: unknown): string | undefined {
 
 /** Drops keys whose value is undefined, so an absent field is really absent from the record. */
 export function withoutUndefined<T extends object>(record: T): T {
-  const result = { ...record } as Record<string, unknown>;
-  for (const key of Object.keys(result)) {
-    if (result[key] === undefined) delete result[key];
+  return mergeDefined<T>(record);
+}
+
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  // A stored "__proto__" field stays a field, as a spread keeps it, and never becomes the prototype.
+  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  else record[key] = value;
+}
+
+/**
+ * The layers laid over each other as `{ ...a, ...b }` lays them, without the keys whose value
+ * ends up undefined. Written out rather than spread: a spread followed by many more fields
+ * builds each record slowly, which a list of thousands of orders feels.
+ */
+export function mergeDefined<T>(...layers: readonly object[]): T {
+  const result: Record<string, unknown> = {};
+  for (const layer of layers) {
+    for (const key of Object.keys(layer)) {
+      if (Object.hasOwn(result, key)) continue;
+      const value = finalValue(layers, key);
+      if (value !== undefined) setOwn(result, key, value);
+    }
   }
   return result as T;
+}
+
+function finalValue(layers: readonly object[], key: string): unknown {
+  for (let index = layers.length - 1; index >= 0; index -= 1) {
+    const layer = layers[index] as Record<string, unknown>;
+    if (Object.hasOwn(layer, key)) return layer[key];
+  }
+  return undefined;
 }
 
 /** 32-bit FNV-1a of a text in base 36: a stable short tag for content that carries no id. */

@@ -1,7 +1,7 @@
 import { isSameTableName } from '../dining-areas';
 import { claimUniqueId, deriveStableId } from '../ids';
 import type { DeviceAccess } from '../value-sets';
-import { isRecord, nonEmptyText, textOr, trimmedText } from '../values';
+import { isRecord, mergeDefined, nonEmptyText, textOr, trimmedText } from '../values';
 import { normalizePermissionIds, type PermissionId } from './permissions';
 
 /** One person who logs in with a PIN (or, on phones, with a staff code). Unknown stored fields ride along. */
@@ -40,39 +40,30 @@ export interface StaffDirectoryEntry {
 export type NowText = () => string;
 export const nowIsoText: NowText = () => new Date().toISOString();
 
-function setOrDelete(record: Record<string, unknown>, field: string, value: unknown): void {
-  if (value === undefined) delete record[field];
-  else record[field] = value;
-}
-
 export function normalizeDeviceAccess(value: unknown): DeviceAccess {
   return value === 'windows' || value === 'mobile' ? value : 'both';
 }
 
 function normalizeStaffUser(stored: Record<string, unknown>, now: NowText): StaffUser {
-  const user: Record<string, unknown> = { ...stored };
-  user.id = textOr(stored.id);
-  user.name = trimmedText(stored.name) || 'Staff';
-  user.pinSalt = textOr(stored.pinSalt);
-  user.pinHash = textOr(stored.pinHash);
-  setOrDelete(user, 'recoverySalt', nonEmptyText(stored.recoverySalt));
-  setOrDelete(user, 'recoveryHash', nonEmptyText(stored.recoveryHash));
-  setOrDelete(user, 'recoveryCodeSetAt', nonEmptyText(stored.recoveryCodeSetAt));
-  setOrDelete(user, 'mobile', trimmedText(stored.mobile) || undefined);
-  setOrDelete(user, 'role', trimmedText(stored.role) || undefined);
-  user.permissions = normalizePermissionIds(Array.isArray(stored.permissions) ? stored.permissions : undefined);
-  user.deviceAccess = normalizeDeviceAccess(stored.deviceAccess);
-  user.active = stored.active !== false;
-  user.createdAt = nonEmptyText(stored.createdAt) ?? now();
-  user.updatedAt = nonEmptyText(stored.updatedAt) ?? now();
-  setOrDelete(user, 'staffCode', trimmedText(stored.staffCode).toUpperCase() || undefined);
-  user.source = stored.source === 'portal' ? 'portal' : 'local';
-  setOrDelete(
-    user,
-    'tableAccess',
-    Array.isArray(stored.tableAccess) ? stored.tableAccess.map((table) => textOr(table)) : undefined,
-  );
-  return user as StaffUser;
+  return mergeDefined<StaffUser>(stored, {
+    id: textOr(stored.id),
+    name: trimmedText(stored.name) || 'Staff',
+    pinSalt: textOr(stored.pinSalt),
+    pinHash: textOr(stored.pinHash),
+    recoverySalt: nonEmptyText(stored.recoverySalt),
+    recoveryHash: nonEmptyText(stored.recoveryHash),
+    recoveryCodeSetAt: nonEmptyText(stored.recoveryCodeSetAt),
+    mobile: trimmedText(stored.mobile) || undefined,
+    role: trimmedText(stored.role) || undefined,
+    permissions: normalizePermissionIds(Array.isArray(stored.permissions) ? stored.permissions : undefined),
+    deviceAccess: normalizeDeviceAccess(stored.deviceAccess),
+    active: stored.active !== false,
+    createdAt: nonEmptyText(stored.createdAt) ?? now(),
+    updatedAt: nonEmptyText(stored.updatedAt) ?? now(),
+    staffCode: trimmedText(stored.staffCode).toUpperCase() || undefined,
+    source: stored.source === 'portal' ? 'portal' : 'local',
+    tableAccess: Array.isArray(stored.tableAccess) ? stored.tableAccess.map((table) => textOr(table)) : undefined,
+  });
 }
 
 /**
