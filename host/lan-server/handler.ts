@@ -1,12 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listConnectedDevices, removeConnectedDevice } from './devices';
-import { createHttpError, HttpError, readJsonBody, sendApiError, sendJson } from './http';
+import { createHttpError, HttpError, readJsonBody, sendApiError, sendHtml, sendJson } from './http';
 import { printMobileKot } from './kot-print';
 import { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
 import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
 import { saveMobileOrder } from './order-save';
+import { buildLandingHtml } from './pages/landing-page';
+import { buildMobileAppHtml } from './pages/waiter-page';
 import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
 import { redactStoredValues } from './snapshot-redaction';
 import { getOpenServerStatus } from './status';
@@ -36,6 +38,8 @@ interface Route {
   matches: (path: string) => boolean;
   access: Access;
   fallback: string;
+  /** A page: the run gives its HTML text. */
+  page?: true;
   run: (context: RequestContext, session: VerifiedSession | null) => Promise<unknown> | unknown;
 }
 
@@ -53,6 +57,22 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   const exact = (...paths: string[]) => (path: string) => paths.includes(path);
 
   const routes: Route[] = [
+    {
+      method: 'GET',
+      matches: exact('/', '/status'),
+      access: 'open',
+      fallback: openFallback,
+      page: true,
+      run: () => buildLandingHtml(getStatus()),
+    },
+    {
+      method: 'GET',
+      matches: exact('/login', '/home', '/pos'),
+      access: 'open',
+      fallback: openFallback,
+      page: true,
+      run: ({ url }) => buildMobileAppHtml(getStatus(), url.pathname),
+    },
     {
       method: 'GET',
       matches: exact('/api/health', '/api/server/status'),
@@ -144,7 +164,9 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   async function answer(route: Route, context: RequestContext): Promise<void> {
     try {
       const session = route.access === 'session' ? verifyMobileSession(getDatabase, context.request, secret, revoked, now()) : null;
-      sendJson(context.response, 200, await route.run(context, session));
+      const result = await route.run(context, session);
+      if (route.page) sendHtml(context.response, String(result));
+      else sendJson(context.response, 200, result);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 413) {
         // The rest of an oversized body is never read: close once the reply is out.
