@@ -129,6 +129,19 @@ describe('the waiter page on a phone', () => {
     await checkTouchLayout(phone, phoneSize.width);
   });
 
+  it('forgets a session the service no longer accepts and shows why on the login card', async () => {
+    await phone.evaluate(() => {
+      localStorage.setItem('qxMobileUser', JSON.stringify({ id: 'u-asha', name: 'Asha' }));
+      localStorage.setItem('qxMobileSession', 'eyJ1c2VySWQiOiJ1LWFzaGEifQ.c2lnbmVkIGJlZm9yZSBhIHJlc3RhcnQ');
+    });
+    await phone.goto(`${base}/pos`);
+    await expect.poll(() => phone.locator('#login-status').textContent()).toBe('Invalid login session');
+    await expect(phone.locator('#login-status').getAttribute('class')).resolves.toContain('error');
+    expect(new URL(phone.url()).pathname).toBe('/login');
+    await expect(phone.getByLabel('User').locator('option').allTextContents()).resolves.toContain('Asha');
+    await expect(phone.evaluate(() => [localStorage.getItem('qxMobileUser'), localStorage.getItem('qxMobileSession')])).resolves.toEqual([null, null]);
+  });
+
   it('logs in with the user and PIN and keeps the session in page storage', async () => {
     await phone.getByLabel('User').selectOption({ label: 'Asha' });
     await phone.getByLabel('PIN').fill('1111');
