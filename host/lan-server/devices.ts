@@ -1,18 +1,26 @@
 import type { ConnectedDevice, DeviceType, ListedDevice } from '../../ui/domain/bridge/lan-status';
 
-export const CONNECTED_DEVICE_STALE_MS = 90_000;
+/** A device with the end of its session: it stays listed, idle or not, until then. */
+interface RegisteredDevice extends ConnectedDevice {
+  expiresAt: number;
+}
 
 // One registry for the whole host process: it outlives a restart of the listener.
-const devices = new Map<string, ConnectedDevice>();
+const devices = new Map<string, RegisteredDevice>();
 
-/** The session id inside a token the service signed a moment before; no signature check. */
-export function parseSessionIdFromToken(token: string): string {
+/** The payload of a token the service signed a moment before; no signature check. */
+function readTokenPayload(token: string): { sessionId?: unknown; exp?: unknown } {
   try {
-    const payload = JSON.parse(Buffer.from(String(token).split('.')[0], 'base64url').toString('utf8')) as { sessionId?: unknown };
-    return typeof payload?.sessionId === 'string' ? payload.sessionId : '';
+    const payload: unknown = JSON.parse(Buffer.from(String(token).split('.')[0], 'base64url').toString('utf8'));
+    return payload !== null && typeof payload === 'object' ? payload : {};
   } catch {
-    return '';
+    return {};
   }
+}
+
+export function parseSessionIdFromToken(token: string): string {
+  const { sessionId } = readTokenPayload(token);
+  return typeof sessionId === 'string' ? sessionId : '';
 }
 
 export function registerConnectedDevice(
@@ -24,6 +32,7 @@ export function registerConnectedDevice(
 ): void {
   const sessionId = parseSessionIdFromToken(token);
   if (!sessionId) return;
+  const { exp } = readTokenPayload(token);
   devices.set(sessionId, {
     sessionId,
     userId: String(user.id),
@@ -32,6 +41,7 @@ export function registerConnectedDevice(
     deviceName,
     connectedAt: now,
     lastSeenAt: now,
+    expiresAt: typeof exp === 'number' ? exp : now,
   });
 }
 
@@ -39,15 +49,19 @@ export function removeConnectedDevice(sessionId: string): void {
   devices.delete(sessionId);
 }
 
-/** Marks a live session as seen; a pruned one stays gone until its next login. */
+/** Marks a live session as seen; an expired one stays gone until its next login. */
 export function touchConnectedDevice(sessionId: string, now: number = Date.now()): void {
   const device = devices.get(sessionId);
   if (device) device.lastSeenAt = now;
 }
 
+/**
+ * Drops the devices whose session has expired. A phone that sits idle between orders keeps its
+ * place; a logout or a refused session takes it off at once.
+ */
 export function pruneStaleConnectedDevices(now: number = Date.now()): void {
   for (const [sessionId, device] of devices) {
-    if ((device.lastSeenAt || 0) < now - CONNECTED_DEVICE_STALE_MS) devices.delete(sessionId);
+    if (device.expiresAt < now) devices.delete(sessionId);
   }
 }
 

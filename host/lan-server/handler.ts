@@ -2,12 +2,14 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import { listConnectedDevices, removeConnectedDevice } from './devices';
-import { createHttpError, getHttpErrorCode, HttpError, readJsonBody, sendApiError, sendJson, type ApiErrorBody } from './http';
+import { createHttpError, getHttpErrorCode, HttpError, readJsonBody, sendApiError, sendHtml, sendJson, type ApiErrorBody } from './http';
 import { printMobileKot } from './kot-print';
 import type { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
 import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
 import { saveMobileOrder } from './order-save';
+import { buildLandingHtml } from './pages/landing-page';
+import { buildMobileAppHtml } from './pages/waiter-page';
 import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
 import { redactStoredValues } from './snapshot-redaction';
 import { getOpenServerStatus } from './status';
@@ -42,6 +44,8 @@ interface Route {
   /** Answered only to the service's own pages and to clients that send no Origin: it lists staff. */
   sameOrigin?: true;
   fallback: string;
+  /** A page: the run gives its HTML text. */
+  page?: true;
   run: (context: RequestContext, session: VerifiedSession | null) => Promise<unknown> | unknown;
 }
 
@@ -77,6 +81,22 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   const exact = (...paths: string[]) => (path: string) => paths.includes(path);
 
   const routes: Route[] = [
+    {
+      method: 'GET',
+      matches: exact('/', '/status'),
+      access: 'open',
+      fallback: openFallback,
+      page: true,
+      run: () => buildLandingHtml(getStatus()),
+    },
+    {
+      method: 'GET',
+      matches: exact('/login', '/home', '/pos'),
+      access: 'open',
+      fallback: openFallback,
+      page: true,
+      run: ({ url }) => buildMobileAppHtml(getStatus(), url.pathname),
+    },
     {
       method: 'GET',
       matches: exact(...healthPaths),
@@ -169,7 +189,9 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   async function answer(route: Route, context: RequestContext): Promise<void> {
     try {
       const session = route.access === 'session' ? verifyMobileSession(getDatabase, context.request, secret, revoked, now()) : null;
-      sendJson(context.response, 200, await route.run(context, session));
+      const result = await route.run(context, session);
+      if (route.page) sendHtml(context.response, String(result));
+      else sendJson(context.response, 200, result);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 413) {
         // The rest of an oversized body is never read: close once the reply is out.

@@ -106,6 +106,20 @@ function readMenuWithVariants(storedMenu: unknown): LanMenuItem[] {
 }
 
 /**
+ * A phone may send a line as its item and quantity alone: the name is the menu's, else that of
+ * the stored line it stands for.
+ */
+function withLineNames(lines: unknown, menu: ReadonlyMap<string, LanMenuItem>, stored: ReadonlyMap<string, LanCartLine>): unknown {
+  if (!Array.isArray(lines)) return lines;
+  return lines.map((line) => {
+    if (!isRecord(line) || textOr(line.name).trim()) return line;
+    const itemId = textOr(line.itemId).trim();
+    const before = stored.get(textOr(line.id).trim());
+    return { ...line, name: menu.get(itemId)?.name ?? (before?.itemId === itemId ? before.name : '') };
+  });
+}
+
+/**
  * The request's lines matched against the menu: names, prices and tax come from the menu. A line
  * the stored order already had whose item is off the menu now stays as stored, at no more than
  * its stored quantity: it may have been cooked and served already.
@@ -119,7 +133,7 @@ export function normalizeMobileCartLines(
   const menu = new Map(menuItems.map((item) => [item.id, item]));
   const stored = new Map(storedLines.map((line) => [line.id, line]));
   const cart: LanCartLine[] = [];
-  for (const line of normalizeCartLines(lines)) {
+  for (const line of normalizeCartLines(withLineNames(lines, menu, stored))) {
     const item = menu.get(line.itemId);
     if (!item || !item.available) {
       const before = stored.get(line.id);

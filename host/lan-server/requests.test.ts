@@ -36,8 +36,7 @@ describe('request handling', () => {
     ['POST', '/'],
     ['GET', '/api/server/status/'],
     ['GET', '/API/health'],
-    // The pages and the QR service are not served yet.
-    ['GET', '/pos'],
+    // The QR page and service are not served yet.
     ['GET', '/qr/T1'],
     ['POST', '/api/qr/orders'],
   ])('%s %s is not found', async (method, target) => {

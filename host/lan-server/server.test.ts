@@ -6,6 +6,7 @@ import { freePort } from '../../test/support/ports';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell } from '../shell/fake';
 import { registerLanServerHandlers } from './index';
+import { SESSION_LIFETIME_MS } from './sessions';
 import type { AdapterAddress, LanServer } from './types';
 
 const blockers: Server[] = [];
@@ -129,7 +130,13 @@ describe('status', () => {
       connectedDevices: [{ userName: 'Asha', deviceName: 'Captain phone', deviceType: 'mobile' }],
       discovery: { enabled: false, name: 'Test Counter', hostName: 'test-counter.local', serviceType: '_qxpos._tcp', state: 'disabled', error: '' },
     });
-    lan.time.ms += 90_001;
+    // A phone idle between orders stays listed while its session lives, and leaves when it ends.
+    const signedAt = lan.time.ms;
+    lan.time.ms = signedAt + 3 * 3_600_000;
+    expect(lan.server.getStatus().connectedDevices).toMatchObject([{ deviceName: 'Captain phone', lastSeenAt: signedAt }]);
+    lan.time.ms = signedAt + SESSION_LIFETIME_MS;
+    expect(lan.server.getStatus().connectedDevices).toHaveLength(1);
+    lan.time.ms += 1;
     expect(lan.server.getStatus().connectedDevices).toEqual([]);
   });
 
