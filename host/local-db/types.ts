@@ -1,3 +1,5 @@
+import type { OrderStoreOperations } from '../../ui/domain/order-store';
+
 /** Every stored key with its text, plus where the store lives. */
 export interface StoreSnapshot {
   engine: 'sqlite';
@@ -110,7 +112,8 @@ export interface OrderRowStore {
   put(order: unknown, basePayload: string | undefined): StoreWriteResult;
 }
 
-export interface LocalDatabase {
+/** The store; its single-order operations are typed once in the domain, for the bridge as well. */
+export interface LocalDatabase extends OrderStoreOperations {
   readonly path: string;
   readonly dataDir: string;
   readonly backupDir: string;
