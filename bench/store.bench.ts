@@ -1,7 +1,8 @@
 // Store speed on a large file, with orders shaped and dated as the counter stores them:
 // whole-list order writes (the counter's own path sends a base), single-order writes, the bytes
 // each write puts into the database file and its log, repeated snapshots, start-up, and the
-// cost of the next bill number when last financial year's bills are the highest.
+// single-order operations (numbering when last financial year's bills are the highest, the
+// save, the working set, a quiet poll of the change feed) at 20,000 and 100,000 orders.
 // Run with `npm run bench:store`; prints medians and whether each target is met.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,9 +11,8 @@ import Database from 'better-sqlite3';
 import { createLocalDatabase } from '../host/local-db';
 import type { LocalDatabase } from '../host/local-db';
 import { IDLE_CHECKPOINT_MS } from '../host/local-db/store';
-import { nextBillNumber } from '../host/lan-server/order-numbers';
 import type { Order } from '../ui/domain/order-records';
-import { counterOrderHistory } from './counter-orders';
+import { counterOrder, counterOrderHistory } from './counter-orders';
 
 const ORDER_COUNT = 20_000;
 const LARGE_ORDER_COUNT = 100_000;
@@ -21,6 +21,10 @@ const BYTES_RUNS = 3;
 /** What one bill save may write to the database file and its log together. */
 const BYTES_TARGET = 1_000_000;
 const NEXT_NUMBER_TARGET_MS = 1;
+/** The first numbering after an open reads the year's rows once; a phone's save must still be quick. */
+const FIRST_NEXT_NUMBER_TARGET_MS = 50;
+const SAVE_TARGET_MS = 5;
+const QUIET_POLL_TARGET_MS = 0.1;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,7 +61,10 @@ async function filledStore(name: string, count: number): Promise<{ store: LocalD
   return { store, orders };
 }
 
-/** The bytes one write puts into the log, and those its idle checkpoint then copies into the file. */
+/**
+ * The bytes one write hands to the log (and to the file, when its commit passes the log's
+ * checkpoint size), and those the idle checkpoint after it copies into the file.
+ */
 async function bytesOf(write: () => void): Promise<{ log: number; file: number }> {
   await sleep(IDLE_CHECKPOINT_MS + 500);
   const before = writtenBytes();
@@ -142,6 +149,8 @@ try {
   const wholeListBytes: { log: number; file: number }[] = [];
   const singleBytes: { log: number; file: number }[] = [];
   const singleTimes: number[] = [];
+  const saveBytes: { log: number; file: number }[] = [];
+  const saveTimes: number[] = [];
   for (let run = 0; run < BYTES_RUNS; run++) {
     changeOne('cancelled');
     const text = JSON.stringify(orders);
@@ -155,15 +164,24 @@ try {
         singleTimes.push(time(() => store.orderRows.put(one, read)));
       }),
     );
+    const settled = changeOne('cancelled');
+    const settledBase = store.readOrders([settled.id])[0]!.payload;
+    saveBytes.push(
+      await bytesOf(() => {
+        saveTimes.push(time(() => store.saveOrder(settled, { base: settledBase })));
+      }),
+    );
     store.markSynced(store.getPendingSync().changes.map((change) => change.id));
   }
   lastRead = store.getSnapshot().values['pos-orders']!;
   const perSave = (list: { log: number; file: number }[]) => ({ log: median(list.map((b) => b.log)), file: median(list.map((b) => b.file)) });
   const whole = perSave(wholeListBytes);
   const single = perSave(singleBytes);
+  const save = perSave(saveBytes);
   console.log(`(d) bytes written per bill save (target under ${mb(BYTES_TARGET)}, log and file together):`);
-  console.log(`    the counter's whole-list write with its base: log ${mb(whole.log)}, file at the checkpoint ${mb(whole.file)} ${verdict(whole.log + whole.file < BYTES_TARGET)}`);
-  console.log(`    the LAN service's single-order write: ${median(singleTimes).toFixed(2)} ms; log ${mb(single.log)}, file at the checkpoint ${mb(single.file)} ${verdict(single.log + single.file < BYTES_TARGET)}`);
+  console.log(`    the counter's whole-list write with its base: written by the save ${mb(whole.log)}, by the idle checkpoint after it ${mb(whole.file)} ${verdict(whole.log + whole.file < BYTES_TARGET)}`);
+  console.log(`    the LAN service's single-order write: ${median(singleTimes).toFixed(2)} ms; written by the save ${mb(single.log)}, by the idle checkpoint after it ${mb(single.file)} ${verdict(single.log + single.file < BYTES_TARGET)}`);
+  console.log(`    the store's single-order save with its base: ${median(saveTimes).toFixed(2)} ms; written by the save ${mb(save.log)}, by the idle checkpoint after it ${mb(save.file)} ${verdict(save.log + save.file < BYTES_TARGET)}`);
 
   store.close();
   const startTimes: number[] = [];
@@ -177,21 +195,47 @@ try {
   const size = fs.statSync(store.path).size;
   console.log(`(c) start-up of the ${(size / 1e6).toFixed(1)} MB file: ${startUp.toFixed(1)} ms (target < 1000) ${verdict(startUp < 1000)}`);
 
-  // The next bill number, with this financial year's highest below last year's.
-  const nextNumberCost = (db: LocalDatabase, count: number) => {
-    const times: number[] = [];
-    let next = 0;
-    for (let run = 0; run < RUNS; run++) times.push(time(() => (next = nextBillNumber(db.orderRows, new Date()))));
-    const cost = median(times);
-    console.log(`    ${count} orders: ${cost.toFixed(2)} ms (next ${next}) (target < ${NEXT_NUMBER_TARGET_MS} ms) ${verdict(cost < NEXT_NUMBER_TARGET_MS)}`);
+  // This financial year's highest bill number is below last year's, as for most of every year.
+  const orderOperations = (db: LocalDatabase, count: number) => {
+    console.log(`    ${count} orders:`);
+    let numbers = { billNumber: 0, financialYear: '' };
+    const first = time(() => (numbers = db.nextOrderNumbers()));
+    const nextTimes = Array.from({ length: RUNS }, () => time(() => db.nextOrderNumbers()));
+    const next = median(nextTimes);
+    console.log(`      next bill number ${numbers.billNumber} of ${numbers.financialYear}: first after the open ${first.toFixed(2)} ms (target < ${FIRST_NEXT_NUMBER_TARGET_MS} ms) ${verdict(first < FIRST_NEXT_NUMBER_TARGET_MS)}; then ${next.toFixed(3)} ms (target < ${NEXT_NUMBER_TARGET_MS} ms) ${verdict(next < NEXT_NUMBER_TARGET_MS)}`);
+    const saves: number[] = [];
+    let unique = true;
+    let lastSaved: { id: string; payload: string } | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      const expected = db.nextOrderNumbers();
+      const fresh = { ...counterOrder(count + run, new Date(), { billNo: 0, kotNo: 0 }), status: 'unclosed' as const };
+      let result: ReturnType<LocalDatabase['saveOrder']> | undefined;
+      saves.push(time(() => (result = db.saveOrder(fresh, { takeKotNumber: true }))));
+      unique &&= result?.ok === true && Number(result.billNo) === expected.billNumber && Number(result.kotNo) === expected.kotNumber;
+      if (result?.ok) lastSaved = result.order;
+    }
+    const saveCost = median(saves);
+    if (lastSaved) db.deleteOrders([{ id: lastSaved.id, base: lastSaved.payload }]);
+    const afterDelete = time(() => (numbers = db.nextOrderNumbers()));
+    console.log(`      save of a new bill, numbered in its transaction: ${saveCost.toFixed(2)} ms (target < ${SAVE_TARGET_MS} ms) ${verdict(saveCost < SAVE_TARGET_MS)}; numbers in turn ${verdict(unique)}`);
+    console.log(`      next bill number ${numbers.billNumber} after the year's highest bill was deleted: ${afterDelete.toFixed(3)} ms (target < ${NEXT_NUMBER_TARGET_MS} ms) ${verdict(afterDelete < NEXT_NUMBER_TARGET_MS)}`);
+    let set = db.readWorkingSet();
+    const setTimes = Array.from({ length: RUNS }, () => time(() => (set = db.readWorkingSet())));
+    console.log(`      working set (${set.orders.length} orders: open ones and today's): ${median(setTimes).toFixed(2)} ms`);
+    const polls = Array.from({ length: RUNS * 10 }, () => time(() => db.readChanges(set.at)));
+    const poll = median(polls);
+    console.log(`      poll of the change feed with nothing changed: ${poll.toFixed(4)} ms (target < ${QUIET_POLL_TARGET_MS} ms) ${verdict(poll < QUIET_POLL_TARGET_MS)}`);
   };
-  console.log("(e) next bill number with last financial year's bills highest (the LAN service's walk of the bill-number index):");
-  nextNumberCost(store, ORDER_COUNT);
+  console.log("(e) single-order operations, last financial year's bills the highest:");
+  orderOperations(store, ORDER_COUNT);
   store.close();
   orders = [];
   const large = await filledStore('large', LARGE_ORDER_COUNT);
-  nextNumberCost(large.store, LARGE_ORDER_COUNT);
   large.store.close();
+  // Opened again, as the counter starts on a year of orders.
+  const reopened = await createLocalDatabase(app, options('large'));
+  orderOperations(reopened, LARGE_ORDER_COUNT);
+  reopened.close();
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }
