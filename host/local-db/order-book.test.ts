@@ -3,9 +3,11 @@ import {
   billNumberInvalidMessage,
   billNumberTakenMessage,
   deleteRefusedMessage,
+  maxOrderTextLength,
   orderChangedMessage,
   orderIdMissingMessage,
   orderRemovedMessage,
+  orderTooLargeMessage,
   type OrderSaveResult,
 } from '../../ui/domain/order-store';
 import type { LocalDatabase } from './types';
@@ -194,8 +196,9 @@ describe('saving with the base the writer last read', () => {
     expect(t.store.getPendingSync().changes).toEqual([]);
   });
 
-  it('refuses an order without an id, and a base that is not a text', () => {
+  it('refuses an order without an id, one too large to store, and a base that is not a text', () => {
     expect(() => t.store.saveOrder({ id: ' ', status: 'hold' })).toThrow(orderIdMissingMessage);
+    expect(() => t.store.saveOrder(bill('y', { kotNote: 'x'.repeat(maxOrderTextLength) }))).toThrow(orderTooLargeMessage);
     expect(() => t.store.saveOrder(bill('y'), { base: 5 as never })).toThrow('Order base must be the stored text');
     expect(rowCount()).toBe(0);
   });

@@ -1,15 +1,17 @@
 import type Database from 'better-sqlite3';
 import { toDayKey } from '../../ui/domain/dates';
-import { financialYearSpan, localDaySpan, type TimeSpan } from '../../ui/domain/local-spans';
+import { financialYearSpan, localDaySpan, type FinancialYearSpan, type TimeSpan } from '../../ui/domain/local-spans';
 import { readOrderNumber } from '../../ui/domain/numbering';
 import {
   billNumberInvalidMessage,
   billNumberTakenMessage,
   deleteRefusedMessage,
   maxOrderIdsPerCall,
+  maxOrderTextLength,
   orderChangedMessage,
   orderIdMissingMessage,
   orderRemovedMessage,
+  orderTooLargeMessage,
   type NextOrderNumbers,
   type OrderDeleteResult,
   type OrderSaveOptions,
@@ -69,7 +71,7 @@ function readTypedBillNumber(value: unknown): number | undefined {
   return n;
 }
 
-function spansOf(now: Date): { year: TimeSpan & { key: string }; day: TimeSpan; dayKey: string } {
+function spansOf(now: Date): { year: FinancialYearSpan; day: TimeSpan; dayKey: string } {
   const dayKey = toDayKey(now);
   return { year: financialYearSpan(now), day: localDaySpan(dayKey)!, dayKey };
 }
@@ -130,6 +132,7 @@ export class OrderBook {
       const record: StoredRecord = { ...given, billNo, kotNo };
       if (kotNo === undefined) delete record.kotNo;
       const payload = JSON.stringify(record);
+      if (payload.length > maxOrderTextLength) throw new Error(orderTooLargeMessage);
       const result = { ok: true as const, order: { id, payload }, billNo: numberText(billNo), kotNo: numberText(kotNo), updatedAt };
       // The same save arriving twice finds its own order stored.
       if (payload === current) return { ...result, skipped: true };

@@ -50,6 +50,8 @@ export const defaultOrderPageSize = 100;
 export const maxOrderPageSize = 500;
 /** The most orders one read by id or one delete may name. */
 export const maxOrderIdsPerCall = 500;
+/** The longest order text one save may store; a bill of a few hundred lines stays far below it. */
+export const maxOrderTextLength = 1_000_000;
 
 /** The numbers the next new bill and the next KOT would take now. */
 export interface NextOrderNumbers {
@@ -160,6 +162,7 @@ export interface OrderStoreOperations {
 
 export const orderIdMissingMessage = 'Order id is missing';
 export const billNumberInvalidMessage = 'Bill No must be a whole number above 0';
+export const orderTooLargeMessage = 'Order is too large to store';
 
 export function billNumberTakenMessage(billNumber: number): string {
   return `Bill No ${billNumber} is already used in this financial year`;
