@@ -68,6 +68,7 @@ export class OrdersTable {
   private listText: string | null = null;
   private dataVersion = -1;
   private upsert: Database.Statement | null = null;
+  private remove: Database.Statement | null = null;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -161,6 +162,19 @@ export class OrdersTable {
     const version = this.db.pragma('data_version', { simple: true }) as number;
     if (this.rows && version === this.dataVersion) {
       this.rows.set(id, stored);
+      this.listText = null;
+    } else {
+      this.invalidate();
+    }
+  }
+
+  /** Deletes one order's row inside the caller's transaction; the in-memory copy follows as with `putOne`. */
+  deleteOne(id: string): void {
+    this.remove ??= this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
+    this.remove.run(id);
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (this.rows && version === this.dataVersion) {
+      this.rows.delete(id);
       this.listText = null;
     } else {
       this.invalidate();

@@ -11,6 +11,20 @@ import {
 } from './backups';
 import { maxAuditEntries } from '../../ui/domain/audit-log';
 import { storageKeys } from '../../ui/domain/storage-keys';
+import type {
+  NextOrderNumbers,
+  OrderDeleteEntry,
+  OrderDeleteResult,
+  OrderListPage,
+  OrderListQuery,
+  OrderSaveOptions,
+  OrderSaveResult,
+  OrderWorkingSet,
+  StoreChangeStamp,
+  StoreChanges,
+  StoredOrderText,
+} from '../../ui/domain/order-store';
+import { ChangeFeed, isChangeStamp } from './change-feed';
 import { mergeListText, mergeLogText } from './merge';
 import { DeferredOrdersChange } from './deferred-orders-change';
 import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
@@ -22,6 +36,9 @@ import {
   queueValueChange,
   readPendingChanges,
 } from './outbox';
+import { OrderBook } from './order-book';
+import { OrderNumbering } from './order-numbering';
+import { OrderReads } from './order-reads';
 import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
 import { checkpointDatabase } from './schema';
@@ -38,6 +55,8 @@ interface Connection {
   db: Database.Database;
   orders: OrdersTable;
   deferred: DeferredOrdersChange;
+  feed: ChangeFeed;
+  numbering: OrderNumbering;
   recovery: StoreRecovery | null;
 }
 
@@ -51,11 +70,11 @@ export function connect(paths: StorePaths, now: Date, report: (message: string) 
   const orders = new OrdersTable(db);
   try {
     prepareDatabase(db, orders, paths, now, keep);
+    return { db, orders, deferred: new DeferredOrdersChange(db, orders), feed: new ChangeFeed(db), numbering: new OrderNumbering(db), recovery };
   } catch (error) {
     db.close();
     throw error;
   }
-  return { db, orders, deferred: new DeferredOrdersChange(db, orders), recovery };
 }
 
 /** The last part of a name, split on either separator, when it names a file of the backup folder. */
@@ -79,6 +98,7 @@ export class LocalStore implements LocalDatabase {
   private kvRows: [string, string][] | null = null;
   private kvVersion = -1;
   private rowsAccess: OrderRows | null = null;
+  private orderAccess: { db: Database.Database; reads: OrderReads; book: OrderBook } | null = null;
   private currentRecovery: StoreRecovery | null;
   private checkpointTimer: NodeJS.Timeout | undefined;
 
@@ -128,6 +148,7 @@ export class LocalStore implements LocalDatabase {
     try {
       const result = this.db.transaction(run).immediate();
       this.scheduleCheckpoint();
+      this.connection.feed.trim();
       return result;
     } catch (error) {
       this.connection.orders.invalidate();
@@ -198,6 +219,66 @@ export class LocalStore implements LocalDatabase {
     const { db, orders, deferred } = this.connection;
     if (this.rowsAccess?.db !== db) this.rowsAccess = new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());
     return this.rowsAccess;
+  }
+
+  private get orderOperations(): { reads: OrderReads; book: OrderBook } {
+    const { db, orders, deferred, numbering } = this.connection;
+    if (this.orderAccess?.db !== db) {
+      const book = new OrderBook(db, orders, deferred, numbering, (run) => this.write(run), this.clock);
+      this.orderAccess = { db, reads: new OrderReads(db, this.clock), book };
+    }
+    return this.orderAccess;
+  }
+
+  readOrders(ids: readonly string[]): StoredOrderText[] {
+    return this.orderOperations.reads.byIds(ids);
+  }
+
+  readWorkingSet(day?: string): OrderWorkingSet {
+    const { day: read, orders } = this.orderOperations.reads.workingSet(day);
+    return { day: read, orders, at: this.connection.feed.current() };
+  }
+
+  listOrders(query?: OrderListQuery): OrderListPage {
+    return this.orderOperations.reads.list(query);
+  }
+
+  findOrdersByBillNumber(billNumber: number | string, financialYear?: string): StoredOrderText[] {
+    return this.orderOperations.reads.byBillNumber(billNumber, financialYear);
+  }
+
+  findOrdersByKotNumber(kotNumber: number | string, day?: string): StoredOrderText[] {
+    return this.orderOperations.reads.byKotNumber(kotNumber, day);
+  }
+
+  nextOrderNumbers(): NextOrderNumbers {
+    return this.orderOperations.book.nextNumbers();
+  }
+
+  saveOrder(order: object, options?: OrderSaveOptions): OrderSaveResult {
+    return this.orderOperations.book.save(order, options);
+  }
+
+  deleteOrders(entries: readonly OrderDeleteEntry[]): OrderDeleteResult {
+    return this.orderOperations.book.delete(entries);
+  }
+
+  /** A quiet poll costs two lookups of the connection's own bookkeeping and no read of the orders. */
+  readChanges(since?: StoreChangeStamp | null): StoreChanges {
+    const { feed } = this.connection;
+    const at = feed.current();
+    const changed = isChangeStamp(since) ? feed.changedSince(since, at) : null;
+    if (!changed) return { ok: true, reset: true, at };
+    const orders = changed.orderIds.length > 0 ? this.readOrders(changed.orderIds) : [];
+    const found = new Set(orders.map((order) => order.id));
+    return {
+      ok: true,
+      reset: false,
+      at,
+      orders,
+      removedOrderIds: changed.orderIds.filter((id) => !found.has(id)),
+      values: changed.keys.length > 0 ? { ...this.readValues(changed.keys) } : {},
+    };
   }
 
   private writeOrders(value: string, updatedAt: string, base: WriteBase | undefined): StoreWriteResult {
@@ -290,6 +371,7 @@ export class LocalStore implements LocalDatabase {
       this.db.prepare('DELETE FROM app_kv').run();
     });
     this.connection.orders.invalidate();
+    this.connection.feed.restart();
     return { ok: true, updatedAt: now.toISOString() };
   }
 

@@ -10,6 +10,7 @@ import type {
   SyncedChanges,
   WriteBase,
 } from '../../ui/domain/bridge/store-records';
+import type { OrderStoreOperations } from '../../ui/domain/order-store';
 
 export interface WriteOptions {
   base?: WriteBase;
@@ -55,7 +56,8 @@ export interface OrderRowStore {
   put(order: unknown, basePayload: string | undefined): StoreWriteResult;
 }
 
-export interface LocalDatabase {
+/** The store; its single-order operations are typed once in the domain, for the bridge as well. */
+export interface LocalDatabase extends OrderStoreOperations {
   readonly path: string;
   readonly dataDir: string;
   readonly backupDir: string;
