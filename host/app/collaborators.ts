@@ -45,6 +45,8 @@ export interface HostCollaborators {
   registerLanHandlers: (bridge: BridgeRegistry, getServer: () => LanServerHandle | null) => void;
   /** Registers the print, PDF and test-print channels. */
   registerPrintHandlers?: (bridge: BridgeRegistry, context: PrintHandlerContext) => void;
+  /** Registers the menu-photo search channel. */
+  registerImageSearchHandlers?: (bridge: BridgeRegistry) => void;
   /** The KOT print callback handed to the LAN service. */
   printKotFromLanServer?: KotPrinter;
   createUpdater: (context: UpdaterContext) => UpdateService;

@@ -68,6 +68,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
   const bridge = createBridgeRegistry(shell);
   registerPrinterListHandler(bridge, { getMainWindow, listPrinters: () => shell.listPrinters() });
   deps.registerPrintHandlers?.(bridge, { shell, getMainWindow });
+  deps.registerImageSearchHandlers?.(bridge);
 
   shell.on('second-instance', () => {
     const window = getMainWindow();

@@ -1,4 +1,5 @@
-// The real modules start-up runs with: the store, the LAN service, printing and the updater.
+// The real modules start-up runs with: the store, the LAN service, printing, the photo search and the updater.
+import { registerImageSearchHandlers } from '../image-search';
 import { createLanServer, registerLanServerHandlers } from '../lan-server';
 import type { CreateAdvertiser } from '../lan-server/dns-sd';
 import { createLocalDatabase } from '../local-db';
@@ -29,6 +30,7 @@ export function realCollaborators({ shell, appRoot, env, lanListenHost, lanAdver
     registerPrintHandlers: (bridge, context) => {
       setUpPrinting(bridge, context);
     },
+    registerImageSearchHandlers: (bridge) => registerImageSearchHandlers(bridge, { shell, env }),
     printKotFromLanServer,
     createUpdater: (context) => createHostUpdater(context),
   };

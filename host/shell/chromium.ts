@@ -484,8 +484,8 @@ export class ChromiumShell implements DesktopShell {
     return this.hiddenBrowser!;
   }
 
-  async createHiddenWindow({ width, height }: HiddenWindowOptions) {
-    const context = await (await this.hidden()).newContext({ viewport: { width, height } });
+  async createHiddenWindow({ width, height, userAgent }: HiddenWindowOptions) {
+    const context = await (await this.hidden()).newContext({ viewport: { width, height }, userAgent });
     return new ChromiumHiddenWindow(context, await context.newPage(), this.folders.temp, this.printPdf);
   }
 

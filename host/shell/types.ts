@@ -81,6 +81,8 @@ export interface ShellWindow {
 export interface HiddenWindowOptions {
   width: number;
   height: number;
+  /** The identification the page and its requests carry; the browser's own when absent. */
+  userAgent?: string;
 }
 
 export interface SilentPrintOptions {
