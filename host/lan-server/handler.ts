@@ -8,6 +8,7 @@ import type { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
 import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
 import { saveMobileOrder } from './order-save';
+import { createQrRoutes } from './qr-routes';
 import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
 import { redactStoredValues } from './snapshot-redaction';
 import { getOpenServerStatus } from './status';
@@ -75,8 +76,17 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   const loginContext: LoginContext = { getDatabase, secret, limiter, now };
   const data = (requestId: string) => ({ app, getDatabase, getStatus, requestId });
   const exact = (...paths: string[]) => (path: string) => paths.includes(path);
+  const qr = createQrRoutes({ app, getDatabase, getStatus, now });
 
   const routes: Route[] = [
+    {
+      // The QR page and the order post answer themselves: one is a page, the other has its own error form.
+      method: 'GET',
+      matches: (path) => path === '/qr' || path.startsWith('/qr/'),
+      access: 'open',
+      fallback: openFallback,
+      run: ({ response, url }) => qr.sendPage(response, url),
+    },
     {
       method: 'GET',
       matches: exact(...healthPaths),
@@ -123,6 +133,27 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       access: 'session',
       fallback: 'Unable to load POS data',
       run: ({ requestId }, session) => buildMobileBootstrapPayload({ ...data(requestId), user: session!.user }),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/qr/bootstrap'),
+      access: 'open',
+      fallback: 'Table menu not available',
+      run: ({ url }) => qr.bootstrap(url),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/qr/order-status'),
+      access: 'open',
+      fallback: 'Order status not available',
+      run: ({ url }) => qr.status(url),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/qr/orders'),
+      access: 'open',
+      fallback: 'QR order failed',
+      run: ({ request, response, requestId }) => qr.post(request, response, requestId),
     },
     {
       method: 'POST',

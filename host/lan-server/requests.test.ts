@@ -38,8 +38,6 @@ describe('request handling', () => {
     ['GET', '/API/health'],
     // The pages and the QR service are not served yet.
     ['GET', '/pos'],
-    ['GET', '/qr/T1'],
-    ['POST', '/api/qr/orders'],
   ])('%s %s is not found', async (method, target) => {
     const reply = await lan.call(method, target);
     expect(reply.status).toBe(404);
