@@ -80,7 +80,7 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
 
   const routes: Route[] = [
     {
-      // The QR page and the order post answer themselves: one is a page, the other has its own error form.
+      // A page: the run sends its own HTML reply.
       method: 'GET',
       matches: (path) => path === '/qr' || path.startsWith('/qr/'),
       access: 'open',
@@ -153,6 +153,7 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       matches: exact('/api/qr/orders'),
       access: 'open',
       fallback: 'QR order failed',
+      // Sends its own reply: its failures have a form of their own, {ok false, error}.
       run: ({ request, response, requestId }) => qr.post(request, response, requestId),
     },
     {

@@ -1,8 +1,9 @@
 import { productName } from '../../ui/domain/constants';
-import { isSameTableName } from '../../ui/domain/dining-areas';
+import { isSameTableName, normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
 import { roundAmount } from '../../ui/domain/money';
 import type { CartLine, QrOrder } from '../../ui/domain/order-records';
 import { normalizeStoredQrOrders } from '../../ui/domain/orders';
+import { readSnapshotValue } from '../../ui/domain/persistence';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import { computeCartTotals } from '../../ui/domain/totals';
 import type { GstType } from '../../ui/domain/value-sets';
@@ -11,15 +12,7 @@ import { createHttpError } from './http';
 import { normalizeMobileCartLines } from './order-save';
 import { qrLimits } from './qr-limits';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
-import {
-  createOrderId,
-  normalizeBusinessProfile,
-  normalizeDiningTableGroups,
-  normalizeMenuItems,
-  readStoredJson,
-  readStoredValues,
-  type StoredValues,
-} from './readers';
+import { createOrderId, normalizeBusinessProfile, normalizeMenuItems, readStoredValues, type StoredValues } from './readers';
 import type { GetDatabase } from './types';
 
 /** The stored list keeps this many requests, newest first. */
@@ -74,19 +67,23 @@ interface StoredQrEntry {
   order?: QrOrder;
 }
 
-export interface QrOrderReading {
-  orders: QrOrder[];
-  gstType: GstType;
+/** A key's value as the counter reads it; undefined when nothing is stored. */
+export function storedValue(values: StoredValues, key: string): unknown {
+  return readSnapshotValue({ values }, key, undefined);
 }
 
-/** The stored requests through the counter's own reading. */
-export function readQrOrders(values: StoredValues, now: Date): QrOrderReading {
-  const { gstType } = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), productName);
-  return { orders: normalizeStoredQrOrders(readStoredJson(values, storageKeys.qrOrders, []), { gstType, now: () => now }), gstType };
+/** How the business profile among `values` charges GST. */
+export function storedGstType(values: StoredValues): GstType {
+  return normalizeBusinessProfile(storedValue(values, storageKeys.businessProfile), productName).gstType;
+}
+
+/** The stored requests through the counter's own reading; `values` holds the business profile too. */
+export function readQrOrders(values: StoredValues, now: Date): QrOrder[] {
+  return normalizeStoredQrOrders(storedValue(values, storageKeys.qrOrders), { gstType: storedGstType(values), now: () => now });
 }
 
 function readStoredEntries(values: StoredValues, gstType: GstType, now: Date): StoredQrEntry[] {
-  const stored = readStoredJson(values, storageKeys.qrOrders, []);
+  const stored = storedValue(values, storageKeys.qrOrders);
   return (Array.isArray(stored) ? stored : []).map((raw) => {
     // An entry without its own id gets a made-up one in the reading: it cannot be merged into.
     const order = isRecord(raw) && textOr(raw.id).trim() ? normalizeStoredQrOrders([raw], { gstType, now: () => now })[0] : undefined;
@@ -170,12 +167,12 @@ export function saveQrOrderToDatabase(getDatabase: GetDatabase, rawBody: unknown
   if (!store || typeof store.setValue !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
   const body = isRecord(rawBody) ? rawBody : {};
   checkQrOrderRequest(body);
-  const values = readStoredValues(getDatabase, ['pos-business-profile', 'pos-menu-items', 'pos-dining-table-groups', storageKeys.qrOrders]);
-  const table = findConfiguredTable(body.table, normalizeDiningTableGroups(readStoredJson(values, 'pos-dining-table-groups', [])));
+  const values = readStoredValues(getDatabase, [storageKeys.businessProfile, storageKeys.menuItems, storageKeys.diningTableGroups, storageKeys.qrOrders]);
+  const table = findConfiguredTable(body.table, normalizeStoredTableGroups(storedValue(values, storageKeys.diningTableGroups)));
   if (!table) invalid(tableUnavailableText(body.table));
 
-  const profile = normalizeBusinessProfile(readStoredJson(values, 'pos-business-profile', {}), productName);
-  const priced = normalizeMenuItems(readStoredJson(values, 'pos-menu-items', [])).filter((item) => item.price > 0);
+  const profile = normalizeBusinessProfile(storedValue(values, storageKeys.businessProfile), productName);
+  const priced = normalizeMenuItems(storedValue(values, storageKeys.menuItems)).filter((item) => item.price > 0);
   const cart: CartLine[] = normalizeMobileCartLines(body.cart, priced, profile.defaultGstRate).map((line) => ({
     ...line,
     id: createOrderId('line'),

@@ -1,6 +1,5 @@
-import { isSameTableName, parseTableNames } from '../../ui/domain/dining-areas';
+import { isSameTableName, parseTableNames, type DiningTableGroup } from '../../ui/domain/dining-areas';
 import { textOr } from '../../ui/domain/values';
-import type { LanDiningArea } from './readers';
 
 /** The first table name of a text, else the text trimmed. */
 function tableOf(value: string): string {
@@ -21,7 +20,7 @@ export function getQrTableFromPath(url: URL): string {
 }
 
 /** The first table name of a request's text, as the configured areas spell it; empty when none. */
-export function findConfiguredTable(requested: unknown, areas: readonly LanDiningArea[]): string {
+export function findConfiguredTable(requested: unknown, areas: readonly DiningTableGroup[]): string {
   const name = parseTableNames(textOr(requested))[0];
   if (!name) return '';
   for (const area of areas) for (const table of area.tables) if (isSameTableName(table, name)) return table;
