@@ -10,6 +10,7 @@ import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './m
 import { saveMobileOrder } from './order-save';
 import { buildLandingHtml } from './pages/landing-page';
 import { buildMobileAppHtml } from './pages/waiter-page';
+import { createQrRoutes } from './qr-routes';
 import { RevokedSessions, verifyMobileSession, type VerifiedSession } from './sessions';
 import { redactStoredValues } from './snapshot-redaction';
 import { getOpenServerStatus } from './status';
@@ -79,8 +80,17 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
   const loginContext: LoginContext = { getDatabase, secret, limiter, now };
   const data = (requestId: string) => ({ app, getDatabase, getStatus, requestId });
   const exact = (...paths: string[]) => (path: string) => paths.includes(path);
+  const qr = createQrRoutes({ app, getDatabase, getStatus, now });
 
   const routes: Route[] = [
+    {
+      // A page: the run sends its own HTML reply.
+      method: 'GET',
+      matches: (path) => path === '/qr' || path.startsWith('/qr/'),
+      access: 'open',
+      fallback: openFallback,
+      run: ({ response, url }) => qr.sendPage(response, url),
+    },
     {
       method: 'GET',
       matches: exact('/', '/status'),
@@ -143,6 +153,28 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       access: 'session',
       fallback: 'Unable to load POS data',
       run: ({ requestId }, session) => buildMobileBootstrapPayload({ ...data(requestId), user: session!.user }),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/qr/bootstrap'),
+      access: 'open',
+      fallback: 'Table menu not available',
+      run: ({ url }) => qr.bootstrap(url),
+    },
+    {
+      method: 'GET',
+      matches: exact('/api/qr/order-status'),
+      access: 'open',
+      fallback: 'Order status not available',
+      run: ({ url }) => qr.status(url),
+    },
+    {
+      method: 'POST',
+      matches: exact('/api/qr/orders'),
+      access: 'open',
+      fallback: 'QR order failed',
+      // Sends its own reply: its failures have a form of their own, {ok false, error}.
+      run: ({ request, response, requestId }) => qr.post(request, response, requestId),
     },
     {
       method: 'POST',

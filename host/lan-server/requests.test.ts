@@ -36,9 +36,6 @@ describe('request handling', () => {
     ['POST', '/'],
     ['GET', '/api/server/status/'],
     ['GET', '/API/health'],
-    // The QR page and service are not served yet.
-    ['GET', '/qr/T1'],
-    ['POST', '/api/qr/orders'],
   ])('%s %s is not found', async (method, target) => {
     const reply = await lan.call(method, target);
     expect(reply.status).toBe(404);
