@@ -1,19 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { LanServerStatus } from '../../../ui/domain/bridge/lan-status';
-import { escapeHtmlChars as escapeHtml } from '../../../ui/domain/formatting';
+import { escapeHtml, scriptLiteral } from '../pages/page-text';
 import { DEFAULT_APP_NAME } from '../status';
 import { qrOrderScript } from './qr-order-script';
 import { qrOrderStyle } from './qr-order-style';
-
-/** A value as a script literal: no text in it can end the script element or break its line. */
-export function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 const hashOf = (source: string) => `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
 
