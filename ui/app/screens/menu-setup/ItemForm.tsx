@@ -94,7 +94,7 @@ export function ItemForm({ model }: { model: MenuSetupModel }) {
           </label>
         )}
       </div>
-      <div className="tag-buttons" aria-label="Item tags">
+      <div className="tag-buttons" role="group" aria-label="Item tags">
         {menuTags.map((tag) => {
           const on = activeTags.includes(tag.id);
           return (

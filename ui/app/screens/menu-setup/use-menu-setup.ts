@@ -146,7 +146,6 @@ export function useMenuSetup() {
     const label = menuCategoryList.find((category) => category.id === id)?.label ?? id;
     const removal = removeCategory(menuCategoryList, menuItemList, id);
     if (!removal) return;
-    // The items move first: should the second write fail, no item points at a missing category.
     if (removal.moved > 0) updateSlice('menuItemList', removal.items);
     updateSlice('menuCategoryList', removal.categories);
     if (menuCategoryFilter === id) setMenuCategoryFilter(removal.fallback);
