@@ -61,7 +61,7 @@ describe('staff login and access', () => {
     await expect(page.locator('.status-line').textContent()).resolves.toBe("You don't have access to User Manage. Only an admin can do it.");
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: /^Menu Setup/ }).click();
-    await expect.poll(() => page.locator('.placeholder-view h1').textContent()).toBe('Menu Setup');
+    await page.getByRole('region', { name: 'Menu Setup' }).getByRole('heading', { name: 'Menu Setup', level: 1 }).waitFor();
     await page.getByTitle('Lock app').click();
 
     await loginAs(page, 'Cashier', '2222');

@@ -38,6 +38,7 @@ describe('menu items', () => {
     { name: 'negative price', stored: { name: 'A', price: -20 }, expected: { price: 0 } },
     { name: 'price text', stored: { name: 'A', price: '12.3456' }, expected: { price: 12.35 } },
     { name: 'rate bounded', stored: { name: 'A', taxRate: 180 }, expected: { taxRate: 100 } },
+    { name: 'description and alias trimmed', stored: { name: 'A', description: ' Soft layered bread ', alias: ' Parotta ' }, expected: { description: 'Soft layered bread', alias: 'Parotta' } },
     {
       name: 'reason only while unavailable',
       stored: { name: 'A', available: false, unavailableReason: ' sold out ' },
@@ -48,7 +49,7 @@ describe('menu items', () => {
   });
 
   it('names a nameless item by its position and keeps only its own fields', () => {
-    const items = normalizeStoredMenuItems([{ name: 'a' }, { name: 'b' }, { secret: 1, unavailableReason: 'x', imageDataUrl: '' }]);
+    const items = normalizeStoredMenuItems([{ name: 'a' }, { name: 'b' }, { secret: 1, unavailableReason: 'x', imageDataUrl: '', description: ' ', alias: null }]);
     expect(items[2]).toEqual({ id: 'item-3-3', name: 'Item 3', category: 'all', price: 0, tags: [], available: true, taxRate: 0, variants: [] });
     expect(normalizeStoredMenuItems([{ name: '!!!' }])[0]?.id).toBe('item-1');
     expect(normalizeStoredMenuItems('x')).toEqual([]);

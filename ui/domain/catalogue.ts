@@ -1,7 +1,7 @@
 import { normalizeRate, roundAmount, roundWhole, toNumberOrZero } from './money';
 import { makeUniqueSlug, slugOrEmpty, toTitleCase } from './slugs';
 import type { MenuTagId } from './value-sets';
-import { isRecord, textOr, withoutUndefined, type StoredRecord } from './values';
+import { isRecord, optionalText, textOr, withoutUndefined, type StoredRecord } from './values';
 
 export interface MenuVariant {
   id: string;
@@ -21,6 +21,10 @@ export interface MenuItem {
   unavailableReason?: string;
   taxRate: number;
   variants: MenuVariant[];
+  /** What the dish is, for the cashier and the menu search; absent when empty. */
+  description?: string;
+  /** Another name the dish is known by, found by the menu search; absent when empty. */
+  alias?: string;
 }
 
 /** A menu category; stored categories keep their other fields too. */
@@ -100,6 +104,8 @@ export function normalizeStoredMenuItems(list: unknown): MenuItem[] {
       unavailableReason: !available && reason ? reason : undefined,
       taxRate: normalizeRate(stored.taxRate),
       variants: normalizeMenuVariants(stored.variants),
+      description: optionalText(stored.description),
+      alias: optionalText(stored.alias),
     };
     return withoutUndefined(item);
   });

@@ -44,6 +44,11 @@ export async function resizeImageFileToDataUrl(file: Blob, maxSide = 420, tools:
   } catch {
     throw new Error('Unable to read image');
   }
+  return resizeImageDataUrl(url, maxSide, tools);
+}
+
+/** The same shrink for a picture that is already a data URL, such as a found menu photo. */
+export async function resizeImageDataUrl(url: string, maxSide = 420, tools: ImageTools = pageImageTools): Promise<string> {
   let image: Awaited<ReturnType<ImageTools['loadImage']>>;
   try {
     image = await tools.loadImage(url);

@@ -7,7 +7,7 @@ import { confirmStaffCode, getActiveServiceStaff, staffCodeTypingMessage } from 
 const items = buildSearchableItems(
   normalizeStoredMenuItems([
     { id: 'butter-naan', name: 'Butter Naan', category: 'bread', price: 45, tags: ['hot'] },
-    { id: 'roti', name: 'Roti', category: 'bread', price: 120 },
+    { id: 'roti', name: 'Roti', category: 'bread', price: 120, description: 'Whole wheat flatbread', alias: 'Chapati' },
     { id: 'lassi', name: 'Sweet Lassi', category: 'drinks', price: 80, tags: ['special', 'favourite'], variants: [{ name: 'Large', price: 120 }] },
   ]),
 );
@@ -22,6 +22,8 @@ describe('menu filters', () => {
     { name: 'a search for a category id', filter: { categoryId: 'all', tag: null, search: 'drinks' }, ids: ['lassi'] },
     { name: 'a price is not searched', filter: { categoryId: 'all', tag: null, search: '120' }, ids: [] },
     { name: 'a variant name is not searched', filter: { categoryId: 'all', tag: null, search: 'large' }, ids: [] },
+    { name: 'a search for words of the description', filter: { categoryId: 'all', tag: null, search: 'wheat flat' }, ids: ['roti'] },
+    { name: 'a search for the alias', filter: { categoryId: 'all', tag: null, search: 'chapati' }, ids: ['roti'] },
     { name: 'search within the category', filter: { categoryId: 'bread', tag: null, search: 'naan' }, ids: ['butter-naan'] },
   ] satisfies { name: string; filter: MenuFilter; ids: string[] }[])('$name', ({ filter, ids }) => {
     expect(filterMenuItems(items, filter).map((item) => item.id)).toEqual(ids);

@@ -9,13 +9,13 @@ export interface MenuFilter {
 
 export interface SearchableItem {
   item: MenuItem;
-  /** Name, category id and tags, lower-cased and joined by blanks. */
+  /** Name, category id, tags, description and alias, lower-cased and joined by blanks. */
   text: string;
 }
 
 /** Built once per change of the menu, so a keystroke only scans ready texts. */
 export function buildSearchableItems(items: readonly MenuItem[]): SearchableItem[] {
-  return items.map((item) => ({ item, text: [item.name, item.category, ...item.tags].join(' ').toLowerCase() }));
+  return items.map((item) => ({ item, text: [item.name, item.category, ...item.tags, item.description ?? '', item.alias ?? ''].join(' ').toLowerCase() }));
 }
 
 export function filterMenuItems(searchable: readonly SearchableItem[], filter: MenuFilter): MenuItem[] {

@@ -5,6 +5,7 @@ import { BillingScreen } from '../billing/BillingScreen';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
+import { MenuSetupPage } from '../menu-setup/MenuSetupPage';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
@@ -25,4 +26,5 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   pos: BillingScreen,
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
+  menu: MenuSetupPage,
 };
