@@ -69,7 +69,7 @@ describe('counter window on the real host', () => {
     expect(view.frozen).toEqual([true, true, true, true, true]);
     expect(view.invoke).toBe('undefined');
     expect(view.replaced).toBe(false);
-    expect(view.operations).toContain('protectText');
+    expect(view.operations).toEqual(expect.arrayContaining(['protectText', 'readWorkingSet', 'readChanges', 'saveOrder', 'deleteOrders', 'nextOrderNumbers', 'readValues']));
   });
 
   it('refuses calls from a frame inside the page', async () => {
@@ -118,6 +118,66 @@ describe('counter window on the real host', () => {
 
     const afterReset = await inPage(host, [['load']]);
     expect((afterReset[0].ok as { values: Record<string, string> }).values).not.toHaveProperty('pos-theme');
+  });
+
+  it('answers the single-order operations and refuses bad arguments with a clear error', async () => {
+    const now = new Date().toISOString();
+    const bill = { id: 'bridge-bill', status: 'unclosed', orderType: 'Take Away', cart: [{ id: 'l1', itemId: 'tea', name: 'Tea', qty: 1, price: 20 }], createdAt: now, updatedAt: now };
+    const [, numbers, save] = await inPage(host, [['set', 'pos-theme', 'dark'], ['nextOrderNumbers'], ['saveOrder', bill, { base: null, takeKotNumber: true }]]);
+    const next = numbers.ok as { billNumber: number; kotNumber: number; financialYear: string; day: string };
+    const saved = save.ok as { ok: true; billNo: string; kotNo: string; order: { id: string; payload: string } };
+    expect(saved).toMatchObject({ ok: true, billNo: String(next.billNumber), kotNo: String(next.kotNumber), skipped: false });
+    const answers = await inPage(host, [
+      ['readValues', ['pos-theme', 'pos-orders', 'pos-none']],
+      ['readOrders', ['bridge-bill', 'gone']],
+      ['readWorkingSet'],
+      ['listOrders', { statuses: ['unclosed'], limit: 1 }],
+      ['findOrdersByBillNumber', saved.billNo],
+      ['findOrdersByKotNumber', Number(saved.kotNo), next.day],
+      ['readChanges', null],
+      ['saveOrder', { ...bill, status: 'hold' }, { base: null }],
+      ['deleteOrders', [{ id: 'bridge-bill', base: saved.order.payload }]],
+    ]);
+    const [values, read, workingSet, list, byBill, byKot, changes, stale, deleted] = answers.map((answer) => answer.ok as Record<string, unknown>);
+    expect(values).toEqual({ 'pos-theme': 'dark' });
+    expect(read).toEqual([saved.order]);
+    expect(workingSet).toMatchObject({ day: next.day, orders: [saved.order], at: { epoch: expect.any(String), stamp: expect.any(Number) } });
+    expect(list).toEqual({ orders: [saved.order], nextCursor: null });
+    expect([byBill, byKot]).toEqual([[saved.order], [saved.order]]);
+    expect(changes).toMatchObject({ ok: true, reset: true });
+    expect(stale).toMatchObject({ ok: false, reason: 'changed', stored: saved.order });
+    expect(deleted).toMatchObject({ ok: true, deleted: ['bridge-bill'] });
+
+    const refused = await inPage(host, [
+      ['saveOrder', 'not an order'],
+      ['saveOrder', [bill]],
+      ['saveOrder', bill, 'base'],
+      ['saveOrder', { ...bill, id: 'typed' }, { billNumber: 'A7' }],
+      ['readOrders', 'bridge-bill'],
+      ['readWorkingSet', '26-1-1'],
+      ['listOrders', { cursor: 'nonsense' }],
+      ['findOrdersByBillNumber', { n: 1 }],
+      ['findOrdersByKotNumber', 1, 'today'],
+      ['readChanges', { epoch: 1 }],
+      ['deleteOrders', [{ id: 'x' }]],
+      ['readValues', 'pos-theme'],
+    ]);
+    expect(refused.map((answer) => answer.error)).toEqual([
+      'Order must be a record with an id',
+      'Order must be a record with an id',
+      'Order save options must be a record',
+      'Bill No must be a whole number above 0',
+      'Order ids must be a list of at most 500 texts',
+      'Day must be a date written YYYY-MM-DD',
+      'Order list cursor is invalid',
+      'Number to find must be a number or its digits',
+      'Day must be a date written YYYY-MM-DD',
+      'Change stamp must be the one a read answered',
+      'Orders to delete must be a list of at most 500 ids with their stored texts',
+      'Keys must be a list of at most 64 texts',
+    ]);
+    const [after] = await inPage(host, [['readOrders', ['typed']]]);
+    expect(after.ok).toEqual([]);
   });
 
   it('marks a pushed change as synced, so it is no longer pending', async () => {

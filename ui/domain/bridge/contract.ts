@@ -1,6 +1,7 @@
 // The bridge between the counter page and the host, one entry per operation: what the page
 // passes and what the host answers. The page's groups on `window` and the host's handlers are
 // both typed from this map, so a field renamed here fails to compile on both sides.
+import type { OrderStoreOperations } from '../order-store';
 import type { DiscoverySettings } from '../settings/discovery';
 import type { FoodImageRequest, FoodImageResult } from './image-search';
 import type { LanServerStatus } from './lan-status';
@@ -36,8 +37,12 @@ export interface Operation<Args extends readonly unknown[], Reply> {
   reply: Reply;
 }
 
+/** A single-order operation of the store, as the store types it. */
+type OrderOperation<Name extends keyof OrderStoreOperations> = Operation<Parameters<OrderStoreOperations[Name]>, ReturnType<OrderStoreOperations[Name]>>;
+
 export interface BridgeContract {
   posDb: {
+    /** Every stored value but `pos-orders`, which the page reads in parts below: no reply grows with the stored orders. */
     load: Operation<[], StoreSnapshot>;
     /** `base`: the text of the list the writer last read; the store keeps what others stored since. */
     set: Operation<[key: string, value: string, base?: WriteBase], StoreWriteResult>;
@@ -54,6 +59,17 @@ export interface BridgeContract {
     /** The device's cloud key kept protected at rest; the clear text is used only for request headers. */
     protectText: Operation<[text: string], string>;
     unprotectText: Operation<[text: string], string>;
+    /** The stored texts of some keys (`pos-orders` is never one); keys without a value are left out. */
+    readValues: Operation<[keys: readonly string[]], Record<string, string>>;
+    readOrders: OrderOperation<'readOrders'>;
+    readWorkingSet: OrderOperation<'readWorkingSet'>;
+    listOrders: OrderOperation<'listOrders'>;
+    findOrdersByBillNumber: OrderOperation<'findOrdersByBillNumber'>;
+    findOrdersByKotNumber: OrderOperation<'findOrdersByKotNumber'>;
+    nextOrderNumbers: OrderOperation<'nextOrderNumbers'>;
+    saveOrder: OrderOperation<'saveOrder'>;
+    deleteOrders: OrderOperation<'deleteOrders'>;
+    readChanges: OrderOperation<'readChanges'>;
   };
   posPrinter: {
     listPrinters: Operation<[], PrinterInfo[]>;
