@@ -7,12 +7,12 @@ import { readStoredCopy, type StoredCopy } from '../state/working-set';
 export const ordersNeedHostMessage = 'Orders are kept by the desktop app: start QX POS Restaurant to take bills';
 
 /** The order to store over the stored copy (none for a new order); null when there is nothing to store. */
-export type OrderBuild = (stored: Order | undefined) => Order | null;
+export type OrderBuild<Built extends Order | null = Order | null> = (stored: Order | undefined) => Built;
 
-export interface OrderWrite {
+export interface OrderWrite<Built extends Order | null = Order | null> {
   /** The copy the order is built on, as the page holds it; null for an order the page holds none of. */
   copy: StoredCopy | null;
-  build: OrderBuild;
+  build: OrderBuild<Built>;
   /** The bill (and, when asked, the KOT) numbers the store gives a new order. */
   options?: Pick<OrderSaveOptions, 'takeKotNumber'>;
   /**
@@ -30,6 +30,8 @@ export type StoredOrdersSink = (stored: readonly StoredOrderText[], removedIds?:
  * when another writer stored the order since. Answers the order as stored, with the numbers the
  * store gave it; a refusal is thrown with its message and nothing is stored.
  */
+export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite<Order>, take: StoredOrdersSink): Promise<StoredCopy>;
+export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite, take: StoredOrdersSink): Promise<StoredCopy | null>;
 export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite, take: StoredOrdersSink): Promise<StoredCopy | null> {
   let copy = write.copy;
   for (let attempt = 0; ; attempt += 1) {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { getErrorMessage } from '../../domain/formatting';
 import type { Order, OrderStatus } from '../../domain/order-records';
-import { orderRemovedMessage } from '../../domain/order-store';
+import { orderRemovedMessage, type StoredOrderText } from '../../domain/order-store';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PosBridge, PosDbBridge } from '../bridge/bridge-types';
 import { writeStoredValue } from '../persistence/value-write';
@@ -60,26 +60,18 @@ export function useBillSaving(deps: BillSavingDeps) {
     [held, orderStore],
   );
 
-  /** A stored order as the page holds it: the working set's copy, else the form's own. */
-  const heldOrder = useCallback(
-    (id: string): Order | undefined => {
-      const form = formRef.current;
-      return held.copyOf(id)?.order ?? (form.currentOrderId === id ? (form.storedOrder ?? undefined) : undefined);
-    },
-    [held, formRef],
-  );
+  /** An order of the working set, as the page holds it now. */
+  const heldOrder = useCallback((id: string): Order | undefined => held.copyOf(id)?.order, [held]);
+
+  const take = useCallback((stored: readonly StoredOrderText[], removedIds?: readonly string[]) => held.takeStored(stored, removedIds), [held]);
 
   /** Saves one order over its copy; the form, when it holds that order, takes it as stored. */
   const storeOrder = useCallback(
-    async (copy: StoredCopy | null, build: OrderBuild, rebuild: boolean, takeKotNumber = false): Promise<Order | null> => {
-      const saved = await saveOrderOverCopy(orderStore(), { copy, build, rebuild, options: { takeKotNumber } }, (stored, removedIds) =>
-        held.takeStored(stored, removedIds),
-      );
-      if (!saved) return null;
-      setForm(withSavedOrder(formRef.current, saved.order));
-      return saved.order;
+    async (copy: StoredCopy | null, build: OrderBuild, rebuild: boolean): Promise<void> => {
+      const saved = await saveOrderOverCopy(orderStore(), { copy, build, rebuild }, take);
+      if (saved) setForm(withSavedOrder(formRef.current, saved.order));
     },
-    [orderStore, held, setForm, formRef],
+    [orderStore, take, setForm, formRef],
   );
 
   /**
@@ -108,12 +100,12 @@ export function useBillSaving(deps: BillSavingDeps) {
         return buildBillOrder(snapshot, status, context, customer ?? undefined);
       };
       // Every bill saved at the counter has a KOT number.
-      const order = await storeOrder(copy, build, true, true);
-      if (!order) throw new Error(ordersNeedHostMessage);
+      const saved = await saveOrderOverCopy(orderStore(), { copy, build, rebuild: true, options: { takeKotNumber: true } }, take);
+      setForm(withSavedOrder(formRef.current, saved.order));
       await held.refreshNumbers();
-      return order;
+      return saved.order;
     },
-    [formRef, findCopy, slicesRef, now, storeOrder, held],
+    [formRef, findCopy, slicesRef, now, orderStore, take, setForm, held],
   );
 
   const saveKotOrder = useCallback(
@@ -141,14 +133,14 @@ export function useBillSaving(deps: BillSavingDeps) {
   const markKotPrinted = useCallback((orderId: string) => markOrder(markKot, orderId), [markOrder]);
   const markCreditApplied = useCallback((orderId: string) => markOrder(markCredit, orderId), [markOrder]);
 
-  /** Stores a settled bill exactly as built over the copy it was built from; a newer stored copy refuses it. */
+  /** Stores a settled bill exactly as built over the working set's copy (`heldOrder`); a newer stored copy refuses it. */
   const saveSettledOrder = useCallback(
     async (settled: Order): Promise<void> => {
-      const copy = await findCopy(settled.id, true);
+      const copy = held.copyOf(settled.id);
       if (!copy) throw new Error(orderRemovedMessage(settled.billNo));
       await storeOrder(copy, () => settled, false);
     },
-    [findCopy, storeOrder],
+    [held, storeOrder],
   );
 
   const [busy, setBusy] = useState(false);
