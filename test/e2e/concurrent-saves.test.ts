@@ -4,8 +4,8 @@
 // no order or line is lost, and each bill is reported and printed under the number it was stored with.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getFinancialYearKey } from '../../ui/domain/numbering';
 import { toDayKey } from '../../ui/domain/dates';
+import { getFinancialYearKey } from '../../ui/domain/numbering';
 import { loginToHome, openBillingScreen, owner, seedStore, staffUser } from '../support/counter';
 import { readOrderRows } from '../support/db-file';
 import { startTestHost, type TestHost } from '../support/host';

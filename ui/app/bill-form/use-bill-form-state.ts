@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { generateOrderId } from '../../domain/ids';
 import { firstBillNumber } from '../../domain/constants';
+import { generateOrderId } from '../../domain/ids';
 import type { Order } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';
 import { useLatestRef } from '../state/latest-ref';

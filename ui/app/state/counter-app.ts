@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import { useBillActions } from '../bill-actions/use-bill-actions';
+import { ordersNeedHostMessage } from '../bill-form/order-store-write';
 import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
@@ -9,7 +10,6 @@ import { useBillingScreenState } from '../screens/billing/use-billing-screen-sta
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
-import { ordersNeedHostMessage } from '../bill-form/order-store-write';
 import { useStorePolls } from './store-polls';
 import { useStoredState } from './stored-state';
 import { useClock, useLayoutDensity } from './ui-timers';

@@ -49,7 +49,11 @@ export class HeldOrders {
   async refreshNumbers(): Promise<void> {
     if (!this.db) return;
     try {
-      this.nextNumbers = await this.db.nextOrderNumbers();
+      const numbers = await this.db.nextOrderNumbers();
+      const known = this.nextNumbers;
+      const same = known && (Object.keys(numbers) as (keyof NextOrderNumbers)[]).every((field) => known[field] === numbers[field]);
+      if (same) return;
+      this.nextNumbers = numbers;
       this.onChange();
     } catch {
       // The numbers shown stay; the store numbers every new bill when it is saved.

@@ -4,9 +4,9 @@ import { normalizeStoredQrOrders } from '../../domain/orders';
 import { storageKeys } from '../../domain/storage-keys';
 import type { PosDbBridge } from '../bridge/bridge-types';
 import { sendToStore } from '../persistence/store-mirror';
+import type { HeldOrders } from './held-orders';
 import { parseStoredText } from './stored-slices';
 import type { StoredState } from './stored-state';
-import type { HeldOrders } from './held-orders';
 
 /** How often the page asks the store what changed: orders, and the QR orders the LAN service writes. */
 export const changesPollMs = 3000;
