@@ -80,7 +80,8 @@ export function registerLocalDatabaseHandlers(bridge: BridgeRegistry, getDatabas
     if (!database) throw new Error('Local database is not open');
     return database;
   };
-  bridge.handle('db:load', () => store().getSnapshot());
+  // The page reads its orders in parts: the whole list never crosses the bridge.
+  bridge.handle('db:load', () => store().getSnapshot({ orders: false }));
   bridge.handle('db:set', (key, value, base) => store().setValue(asText(key), asText(value), writeOptions(base)));
   bridge.handle('db:set-many', (entries) => store().setMany(setManyEntries(entries)));
   bridge.handle('db:sync-pending', (limit) => store().getPendingSync(limit));

@@ -43,7 +43,7 @@ import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
 import { checkpointDatabase } from './schema';
 import type { BackupEntry, OutboxChange, StoreRecovery, StoreSnapshot, StoreWriteResult, WriteBase } from '../../ui/domain/bridge/store-records';
-import type { LocalDatabase, OrderRowStore, WriteOptions } from './types';
+import type { LocalDatabase, OrderRowStore, SnapshotOptions, WriteOptions } from './types';
 import { keyedEntries, keyText, timeText, valueText } from './values';
 
 /** How long the store must be without writes before it folds the log into the file. */
@@ -172,7 +172,7 @@ export class LocalStore implements LocalDatabase {
     this.checkpointTimer = undefined;
   }
 
-  getSnapshot(): StoreSnapshot {
+  getSnapshot(options: SnapshotOptions = {}): StoreSnapshot {
     const version = this.db.pragma('data_version', { simple: true }) as number;
     if (this.kvRows === null || version !== this.kvVersion) {
       const rows = this.db.prepare('SELECT key, value FROM app_kv ORDER BY key').all() as { key: unknown; value: unknown }[];
@@ -185,7 +185,7 @@ export class LocalStore implements LocalDatabase {
       if (key === storageKeys.orders) legacyOrders = value;
       else values[key] = value;
     }
-    values[storageKeys.orders] = this.connection.orders.serialize(legacyOrders);
+    if (options.orders !== false) values[storageKeys.orders] = this.connection.orders.serialize(legacyOrders);
     const snapshot: StoreSnapshot = {
       engine: 'sqlite',
       path: this.path,

@@ -16,6 +16,11 @@ export interface WriteOptions {
   base?: WriteBase;
 }
 
+export interface SnapshotOptions {
+  /** false: leave `pos-orders` out, for a reader that reads its orders by parts. */
+  orders?: boolean;
+}
+
 /** The shell's folders the store needs. */
 export interface LocalDatabaseApp {
   getPath(name: 'userData' | 'documents'): string;
@@ -62,7 +67,7 @@ export interface LocalDatabase extends OrderStoreOperations {
   readonly dataDir: string;
   readonly backupDir: string;
   readonly recovery: StoreRecovery | null;
-  getSnapshot(): StoreSnapshot;
+  getSnapshot(options?: SnapshotOptions): StoreSnapshot;
   /** The stored texts of the given keys that have a value row; `pos-orders` is not one of them. */
   readValues(keys: readonly string[]): Record<string, string>;
   readonly orderRows: OrderRowStore;

@@ -1,5 +1,5 @@
-// Without the desktop host the counter keeps its records in page storage and prints a bill
-// through the page's own print window, which then shows the receipt of the saved bill.
+// Without the desktop host the counter keeps its settings in page storage but no orders: it
+// says so, stores no bill, and prints the open bill through the page's own print window.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchTestBrowser, type TestBrowser } from '../support/browser';
@@ -39,19 +39,28 @@ describe('printing without the desktop host', () => {
     await server?.close();
   });
 
-  it('saves the bill to page storage, then prints its receipt through the print window', async () => {
+  const printedReceipts = () => page.evaluate(() => (window as unknown as { printedReceipts: string[] }).printedReceipts);
+  const noHost = 'Orders are kept by the desktop app: start QX POS Restaurant to take bills';
+
+  it('stores no bill and prints nothing for Save & Print, keeps the cart, and prints the open bill through the print window', async () => {
+    await expect(page.locator('.status-line').textContent()).resolves.toBe(noHost);
     await page.keyboard.press('p');
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await page.getByRole('button', { name: 'Butter Naan' }).click();
     await page.getByRole('button', { name: 'Butter Naan' }).click();
     await page.getByRole('button', { name: /^Save & Print/ }).click();
-    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Take Away bill 1 printed and settled');
-    const printed = await page.evaluate(() => (window as unknown as { printedReceipts: string[] }).printedReceipts);
-    expect(printed).toHaveLength(1);
-    expect(printed[0]).toMatch(/Butter Naan x 2/);
-    expect(printed[0]).toMatch(/Total90\.00/);
-    const orders = await page.evaluate(() => JSON.parse(localStorage.getItem('pos-orders') ?? '[]') as { billNo: string; status: string }[]);
-    expect(orders).toEqual([expect.objectContaining({ billNo: '1', status: 'paid' })]);
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe(`Bill not saved. Print stopped: ${noHost}`);
+    await page.getByRole('button', { name: /^Settle/ }).click();
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe(`Bill not saved: ${noHost}`);
+    expect(await printedReceipts()).toEqual([]);
+    await expect(page.getByTestId('bill-total').textContent()).resolves.toBe('90.00');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await printedReceipts()).length).toBe(1);
+    const [printed] = await printedReceipts();
+    expect(printed).toMatch(/Butter Naan x 2/);
+    expect(printed).toMatch(/Total90\.00/);
+    await expect(page.evaluate(() => localStorage.getItem('pos-orders'))).resolves.toBeNull();
   });
 
   it('prints the subtotal before GST when prices include it, so the printed rows add up to the total', async () => {
@@ -64,9 +73,8 @@ describe('printing without the desktop host', () => {
     await page.keyboard.press('p');
     await page.getByRole('tab', { name: 'Take Away' }).click();
     await page.getByRole('button', { name: 'Paneer Tikka' }).click();
-    await page.getByRole('button', { name: /^Save & Print/ }).click();
-    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Take Away bill 2 printed and settled');
-    const printed = await page.evaluate(() => (window as unknown as { printedReceipts: string[] }).printedReceipts);
-    expect(printed.at(-1)).toMatch(/Subtotal \(excl\. GST\)100\.00GST5\.00Total105\.00/);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await printedReceipts()).length).toBe(1);
+    expect((await printedReceipts()).at(-1)).toMatch(/Subtotal \(excl\. GST\)100\.00GST5\.00Total105\.00/);
   });
 });

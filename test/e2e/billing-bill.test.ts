@@ -161,6 +161,14 @@ describe('a bill on the billing screen', () => {
     const orders = JSON.parse(db.getSnapshot().values['pos-orders']) as { id: string; billNo: string; kotNo?: string }[];
     expect(orders.map((order) => [order.billNo, order.kotNo])).toEqual([['3', '3'], ['2', '2'], ['1', '1']]);
     await page.getByRole('dialog', { name: 'Bill success' }).getByRole('button', { name: 'New Bill' }).click();
+
+    // The next bill shows the store's next number, and the next poll moves it past a phone's bill.
+    await openBillingScreen(page);
+    await expect(page.getByTestId('bill-number').textContent()).resolves.toBe('4');
+    const phoneNext = { ...phoneOrder, id: 'order-phone-2', billNo: '4', kotNo: '4' };
+    expect(db.saveOrder(phoneNext, { takeKotNumber: true })).toMatchObject({ ok: true, billNo: '4', kotNo: '4' });
+    await page.clock.runFor(3000);
+    await expect.poll(() => page.getByTestId('bill-number').textContent()).toBe('5');
   });
 
   it('lets only staff with the discount permission change a price or give a discount', async () => {

@@ -1,5 +1,5 @@
 // The counter page opened outside the desktop host: no store, so it starts on the login card at
-// once and keeps every change in page storage.
+// once, keeps every change of its settings in page storage, and says that bills need the desktop app.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchTestBrowser, type TestBrowser } from '../support/browser';
 import { loginAs, staffUser } from '../support/counter';
@@ -36,7 +36,7 @@ it('opens on the login card without loading and keeps changes in page storage', 
     await page.locator('.shell').waitFor();
   };
   await logIn();
-  await expect(page.locator('.status-line').textContent()).resolves.toBe('Ready');
+  await expect(page.locator('.status-line').textContent()).resolves.toBe('Orders are kept by the desktop app: start QX POS Restaurant to take bills');
   await page.getByTitle('Switch to dark mode').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pos-theme'))).toBe('dark');
 

@@ -120,7 +120,7 @@ describe('counter window on the real host', () => {
     expect((afterReset[0].ok as { values: Record<string, string> }).values).not.toHaveProperty('pos-theme');
   });
 
-  it('answers the single-order operations and refuses bad arguments with a clear error', async () => {
+  it('answers the single-order operations, leaves the orders out of the snapshot, and refuses bad arguments with a clear error', async () => {
     const now = new Date().toISOString();
     const bill = { id: 'bridge-bill', status: 'unclosed', orderType: 'Take Away', cart: [{ id: 'l1', itemId: 'tea', name: 'Tea', qty: 1, price: 20 }], createdAt: now, updatedAt: now };
     const [, numbers, save] = await inPage(host, [['set', 'pos-theme', 'dark'], ['nextOrderNumbers'], ['saveOrder', bill, { base: null, takeKotNumber: true }]]);
@@ -128,6 +128,7 @@ describe('counter window on the real host', () => {
     const saved = save.ok as { ok: true; billNo: string; kotNo: string; order: { id: string; payload: string } };
     expect(saved).toMatchObject({ ok: true, billNo: String(next.billNumber), kotNo: String(next.kotNumber), skipped: false });
     const answers = await inPage(host, [
+      ['load'],
       ['readValues', ['pos-theme', 'pos-orders', 'pos-none']],
       ['readOrders', ['bridge-bill', 'gone']],
       ['readWorkingSet'],
@@ -138,7 +139,10 @@ describe('counter window on the real host', () => {
       ['saveOrder', { ...bill, status: 'hold' }, { base: null }],
       ['deleteOrders', [{ id: 'bridge-bill', base: saved.order.payload }]],
     ]);
-    const [values, read, workingSet, list, byBill, byKot, changes, stale, deleted] = answers.map((answer) => answer.ok as Record<string, unknown>);
+    const [load, values, read, workingSet, list, byBill, byKot, changes, stale, deleted] = answers.map((answer) => answer.ok as Record<string, unknown>);
+    // The page reads its orders in parts: the snapshot carries every other value, and no orders list.
+    expect(load.values).toMatchObject({ 'pos-theme': 'dark' });
+    expect(load.values).not.toHaveProperty('pos-orders');
     expect(values).toEqual({ 'pos-theme': 'dark' });
     expect(read).toEqual([saved.order]);
     expect(workingSet).toMatchObject({ day: next.day, orders: [saved.order], at: { epoch: expect.any(String), stamp: expect.any(Number) } });

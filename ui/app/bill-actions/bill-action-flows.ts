@@ -29,7 +29,7 @@ export interface BillActionPorts<C extends object = object> {
   markKotPrinted(orderId: string): Promise<void>;
   saveBillCustomer(): C | null;
   applyCustomerCredit(order: Order): void;
-  resetBillForm(advance: boolean): void;
+  resetBillForm(): void;
   /** The receipt of the bill as it stands now. */
   receipt(): ReceiptOrder;
   /** The bill printer through the host; null when the page runs without the desktop bridge. */
@@ -78,7 +78,7 @@ async function sendReceipt(ports: Ports, receipt: ReceiptOrder): Promise<string>
 export function finishSavedBill(ports: Ports, order: Order, kind: SaveKind, printError = ''): void {
   ports.applyCustomerCredit(order);
   ports.showSavedBill(order, kind, printError);
-  ports.resetBillForm(true);
+  ports.resetBillForm();
   ports.openTables();
   ports.setStatus(kind === 'printed' ? `Bill ${order.billNo} printed. Next bill ready` : `Bill ${order.billNo} saved. Next bill ready`);
 }
@@ -94,7 +94,7 @@ async function storeThenNextBill(ports: Ports, step: () => Promise<unknown>, fai
     ports.setStatus(`${failure}: ${getErrorMessage(error)}`);
     return;
   }
-  ports.resetBillForm(true);
+  ports.resetBillForm();
   ports.openTables();
   ports.setStatus(done);
 }

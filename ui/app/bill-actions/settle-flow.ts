@@ -27,7 +27,7 @@ export interface SettlePorts {
   setBusy(busy: boolean): void;
   closeDialog(): void;
   showSavedBill(order: Order): void;
-  resetBillForm(advance: boolean): void;
+  resetBillForm(): void;
   openTables(): void;
   setStatus(text: string): void;
 }
@@ -63,7 +63,7 @@ export async function settleBilledOrder(ports: SettlePorts): Promise<void> {
   ports.applyCustomerCredit(settled);
   ports.closeDialog();
   ports.showSavedBill(settled);
-  ports.resetBillForm(true);
+  ports.resetBillForm();
   ports.openTables();
   ports.setStatus(`Bill ${settled.billNo} settled by ${dialog.settleMethod}`);
 }

@@ -7,8 +7,6 @@ import type { ViewId } from '../views/registry';
 import type { PosBridge } from '../bridge/bridge-types';
 import type { Customer } from '../bill-form/bill-customer';
 import { computeBillFigures } from '../bill-form/bill-figures';
-import { upsertOrder } from '../bill-form/bill-order';
-import { keptByStore } from '../bill-form/order-store-write';
 import type { OpenBill } from '../bill-form/use-open-bill';
 import { getBillPrinterProfile, settingsOf } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
@@ -22,7 +20,7 @@ import { settleBilledOrder as runSettlement, type SettlePorts } from './settle-f
 
 export interface BillActionDeps {
   bridge: PosBridge;
-  stored: Pick<StoredState, 'slicesRef' | 'updateSlice'>;
+  stored: Pick<StoredState, 'slicesRef'>;
   bill: OpenBill;
   dialogs: DialogSlotOperations;
   /** The logged-in staff user's name, printed as the cashier. */
@@ -69,7 +67,7 @@ export function useBillActions(deps: BillActionDeps) {
     return {
       view: () => {
         const current = openBill().formState.formRef.current;
-        const stored = slices().orderList.find((order) => order.id === current.currentOrderId);
+        const stored = openBill().formState.storedOrderNow();
         return { cartLineCount: current.billCartLines.length, orderType: current.billOrderType, storedStatus: stored?.status };
       },
       checkTableSelection: () => openBill().tableAndStaff.checkTableSelection(),
@@ -81,12 +79,12 @@ export function useBillActions(deps: BillActionDeps) {
       markKotPrinted: (id) => openBill().saving.markKotPrinted(id),
       saveBillCustomer: () => openBill().customer.saveBillCustomer(),
       applyCustomerCredit: (order) => openBill().customer.applyCustomerCredit(order),
-      resetBillForm: (advance) => openBill().lifecycle.resetBillForm(advance),
+      resetBillForm: () => openBill().lifecycle.resetBillForm(),
       receipt: () => {
         const current = openBill().formState.formRef.current;
         const latest = slices();
         const figures = computeBillFigures(current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
-        const stored = latest.orderList.find((order) => order.id === current.currentOrderId);
+        const stored = openBill().formState.storedOrderNow();
         return buildReceiptData(current, {
           storedKotNo: stored?.kotNo,
           business: latest.businessProfile,
@@ -153,7 +151,10 @@ export function useBillActions(deps: BillActionDeps) {
       },
       options: () => optionsRef.current,
       requireDuePermission: () => d.requirePermission('due_manage', 'Due management permission required'),
-      findStoredOrder: (id) => d.stored.slicesRef.current.orderList.find((order) => order.id === id && order.status !== 'cancelled'),
+      findStoredOrder: (id) => {
+        const stored = d.bill.saving.heldOrder(id);
+        return stored?.status === 'cancelled' ? undefined : stored;
+      },
       saveBillCustomer: () => d.bill.customer.saveBillCustomer(),
       selectedCustomerId: () => d.bill.formState.formRef.current.selectedCustomerId,
       billTotals: () => {
@@ -161,18 +162,12 @@ export function useBillActions(deps: BillActionDeps) {
         return computeBillFigures(d.bill.formState.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
       },
       now: () => now().toISOString(),
-      storeOrder: async (order) => {
-        const list = upsertOrder(d.stored.slicesRef.current.orderList, order);
-        d.stored.updateSlice('orderList', list);
-        const result = await d.bill.saving.persistOrders(list);
-        // The store keeps an order another device changed after this counter read it; then nothing was settled.
-        if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
-      },
+      storeOrder: (order) => d.bill.saving.saveSettledOrder(order),
       applyCustomerCredit: (order) => d.bill.customer.applyCustomerCredit(order),
       setBusy: (busy) => dialogs.update('settleBill', { busy }),
       closeDialog: closeSettleDialog,
       showSavedBill: (order) => showSavedBill(order, 'saved', ''),
-      resetBillForm: (advance) => d.bill.lifecycle.resetBillForm(advance),
+      resetBillForm: () => d.bill.lifecycle.resetBillForm(),
       openTables: () => d.openView('tables'),
       setStatus: (text) => d.setStatusMessage(text),
     };

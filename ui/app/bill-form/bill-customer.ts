@@ -71,27 +71,26 @@ export function customerFormFields(customer: { id?: unknown; name?: unknown; pho
   };
 }
 
-/** A paid bill's balance goes onto its customer's credit once; nothing here lowers a credit. */
-export function applyCustomerCredit(
-  order: Order,
-  customers: readonly StoredRecord[],
-  orders: readonly Order[],
-  now: Date,
-): { customers: StoredRecord[]; orders: Order[] } | null {
+/**
+ * A paid bill's balance goes onto its customer's credit once: the customers with the raised
+ * credit; the order, as stored now (`current`), is marked so by `markCreditApplied`. Nothing here
+ * lowers a credit.
+ */
+export function applyCustomerCredit(order: Order, customers: readonly StoredRecord[], current: Order | undefined, now: Date): StoredRecord[] | null {
   const balance = toNumberOrZero(order.totals?.balance);
-  const current = orders.find((entry) => entry.id === order.id) ?? order;
-  if (current.creditApplied || order.creditApplied || order.status !== 'paid' || balance <= 0 || !order.customerId) return null;
+  if (current?.creditApplied || order.creditApplied || order.status !== 'paid' || balance <= 0 || !order.customerId) return null;
   const customer = findCustomer(customers, order.customerId);
   if (!customer) return null;
-  const time = now.toISOString();
   const updated = {
     ...customer,
     creditBalance: roundAmount(toNumberOrZero(customer.creditBalance) + balance),
     totalCredit: roundAmount(toNumberOrZero(customer.totalCredit) + balance),
-    updatedAt: time,
+    updatedAt: now.toISOString(),
   };
-  return {
-    customers: customers.map((entry) => (entry === customer ? updated : entry)),
-    orders: orders.map((entry) => (entry.id === order.id ? { ...entry, creditApplied: true } : entry)),
-  };
+  return customers.map((entry) => (entry === customer ? updated : entry));
+}
+
+/** The stored order marked as its balance credited; none when it is not stored or already marked. */
+export function markCreditApplied(order: Order | undefined): Order | null {
+  return order && !order.creditApplied ? { ...order, creditApplied: true } : null;
 }

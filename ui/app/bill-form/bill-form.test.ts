@@ -15,6 +15,8 @@ import {
   readRoundOffInput,
   resetBillForm,
   setBillDiscountMode,
+  withNextNumbers,
+  withSavedOrder,
   type BillForm,
   type PaymentOptions,
 } from './bill-form';
@@ -102,19 +104,23 @@ describe('cart edits', () => {
     expect(computeBillFigures(switched, 'exclusive', true).billTotals).toMatchObject({ discount: 5, roundOff: -0.25, total: 42 });
   });
 
-  it("gives a new bill after a reset without advance a number no stored bill has, and keeps a free one", () => {
-    const now = new Date('2026-12-26T10:00:00.000Z');
-    const stored = normalizeStoredOrder({ id: 'order-9', billNo: '9', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: now.toISOString() });
+  it('shows the numbers the store would give a new bill, and a stored bill under its own', () => {
+    const numbers = { billNumber: 14, financialYear: '2026-2027', kotNumber: 6, day: '2026-12-26' };
+    const stored = normalizeStoredOrder({ id: 'order-9', billNo: '9', kotNo: '2', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: '2026-12-26T10:00:00.000Z' });
     const loaded = loadOrderIntoBill(newBillForm('order-new', 3, 1), stored, { customers: [], showServiceStaffSelector: false });
-    expect(resetBillForm(loaded, [stored], false, 'order-next', now).currentBillNumber).toBe(10);
-    expect(resetBillForm({ ...loaded, currentBillNumber: 12 }, [stored], false, 'order-next', now).currentBillNumber).toBe(12);
-  });
+    expect([loaded.currentBillNumber, loaded.storedOrder?.id]).toEqual([9, 'order-9']);
+    expect(withNextNumbers(loaded, numbers)).toMatchObject({ currentBillNumber: 9, nextKotNumber: 6 });
+    expect(withNextNumbers(newBillForm('order-new', 12, 5), numbers)).toMatchObject({ currentBillNumber: 14, nextKotNumber: 6 });
+    // A stored order without a bill number of its own is numbered by its next save.
+    expect(withNextNumbers({ ...loaded, storedOrder: { ...stored, billNo: 'A7' } }, numbers).currentBillNumber).toBe(14);
+    expect(resetBillForm(loaded, numbers, 'order-next')).toMatchObject({ currentOrderId: 'order-next', currentBillNumber: 14, nextKotNumber: 6, storedOrder: null, billCartLines: [] });
+    expect(resetBillForm(loaded, null, 'order-next')).toMatchObject({ currentBillNumber: 9, nextKotNumber: 1 });
 
-  it('numbers the bill after the first of a new financial year from that bill, not from the number March left on screen', () => {
-    const april = new Date('2027-04-01T05:00:00.000Z');
-    const march = normalizeStoredOrder({ id: 'order-950', billNo: '950', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: '2027-03-31T15:00:00.000Z' });
-    const first = normalizeStoredOrder({ id: 'order-new', billNo: '1', status: 'paid', orderType: 'Take Away', paymentMethod: 'Cash', cart: [], createdAt: april.toISOString() });
-    expect(resetBillForm(newBillForm('order-new', 951, 1), [first, march], true, 'order-next', april).currentBillNumber).toBe(2);
+    // The store numbered the saved bill 16, not the 14 shown: the form shows 16 from then on.
+    const form = newBillForm('order-new', 14, 6);
+    const saved = { ...stored, id: 'order-new', billNo: '16' };
+    expect(withSavedOrder(form, saved)).toMatchObject({ currentBillNumber: 16, storedOrder: saved });
+    expect(withSavedOrder(form, { ...saved, id: 'other' })).toBe(form);
   });
 
   it.each([

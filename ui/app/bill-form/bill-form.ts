@@ -1,7 +1,8 @@
 import { isItemAvailable, type MenuItem } from '../../domain/catalogue';
 import { getOrderTables } from '../../domain/dining-areas';
 import { clampNumber, normalizeNote, roundAmount, toNumberOrZero } from '../../domain/money';
-import { advanceBillNumber, readOrderNumber, resolveBillNumberForSave } from '../../domain/numbering';
+import { readOrderNumber } from '../../domain/numbering';
+import type { NextOrderNumbers } from '../../domain/order-store';
 import type { CartLine, Order } from '../../domain/order-records';
 import { slugify } from '../../domain/slugs';
 import { paymentMethods, type DiscountMode, type OrderType, type PaymentMethod, type SeatingMode } from '../../domain/value-sets';
@@ -39,10 +40,10 @@ export interface BillForm {
   partRemainderMethod: PartRemainderMethod;
   billKotNote: string;
   /**
-   * The cart of the stored order as the form last took it (load or own save), as JSON; empty for
-   * a bill never stored. A stored cart that differs from it was changed elsewhere meanwhile.
+   * The stored order as the form last took it (load or own save); null for a bill never stored.
+   * A stored cart that differs from its cart was changed elsewhere meanwhile.
    */
-  storedCartText: string;
+  storedOrder: Order | null;
 }
 
 /** Bounds of what the cashier may type; outside them the input is refused. */
@@ -78,7 +79,7 @@ export function emptyBillFields(): Omit<BillForm, NumberFields> {
     cashReceivedOverride: null,
     partRemainderMethod: 'upi',
     billKotNote: '',
-    storedCartText: '',
+    storedOrder: null,
   };
 }
 
@@ -86,12 +87,31 @@ export function newBillForm(orderId: string, billNumber: number, nextKotNumber: 
   return { ...emptyBillFields(), currentOrderId: orderId, currentBillNumber: billNumber, nextKotNumber };
 }
 
-/** Without advance the number stays, unless a stored bill has it (the form held that bill): then the next free one. */
-export function resetBillForm(form: BillForm, orders: readonly Order[], advance: boolean, newOrderId: string, now: Date): BillForm {
-  const billNumber = advance
-    ? advanceBillNumber(orders, form.currentBillNumber, now, form.currentOrderId)
-    : resolveBillNumberForSave(orders, newOrderId, form.currentBillNumber, now);
-  return newBillForm(newOrderId, billNumber, form.nextKotNumber);
+/**
+ * An empty form for a new bill, showing the numbers the store would give it now (the store takes
+ * them when the bill is saved); without them the numbers shown stay.
+ */
+export function resetBillForm(form: BillForm, numbers: NextOrderNumbers | null, newOrderId: string): BillForm {
+  return newBillForm(newOrderId, numbers?.billNumber ?? form.currentBillNumber, numbers?.kotNumber ?? form.nextKotNumber);
+}
+
+/** Whether the form holds a bill the store has numbered. */
+export function holdsNumberedBill(form: BillForm): boolean {
+  return form.storedOrder !== null && readOrderNumber(form.storedOrder.billNo) > 0;
+}
+
+/** The store's next numbers as the form shows them: the bill number only for a bill not numbered yet. */
+export function withNextNumbers(form: BillForm, numbers: NextOrderNumbers): BillForm {
+  const billNumber = holdsNumberedBill(form) ? form.currentBillNumber : numbers.billNumber;
+  if (billNumber === form.currentBillNumber && numbers.kotNumber === form.nextKotNumber) return form;
+  return { ...form, currentBillNumber: billNumber, nextKotNumber: numbers.kotNumber };
+}
+
+/** The form after the store saved its order: it holds that order, under the numbers the store gave it. */
+export function withSavedOrder(form: BillForm, order: Order): BillForm {
+  if (form.currentOrderId !== order.id) return form;
+  const billNumber = readOrderNumber(order.billNo);
+  return { ...form, storedOrder: order, currentBillNumber: billNumber > 0 ? billNumber : form.currentBillNumber };
 }
 
 /** A new cart: a round-off fixed for the old lines would leave the total off whole rupees. */
@@ -352,6 +372,6 @@ export function loadOrderIntoBill(form: BillForm, order: Order, context: LoadCon
     cashReceivedOverride:
       order.status !== 'paid' && order.paymentMethod === 'Cash' ? null : roundAmount(breakdown?.cash ?? order.amountReceived ?? 0),
     partRemainderMethod: (breakdown?.card ?? 0) > (breakdown?.upi ?? 0) ? 'card' : 'upi',
-    storedCartText: JSON.stringify(order.cart),
+    storedOrder: order,
   };
 }

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { MenuItem } from '../../domain/catalogue';
 import type { Order } from '../../domain/order-records';
 import { normalizeStoredOrder } from '../../domain/orders';
-import { applyCustomerCredit, saveBillCustomerRecord } from './bill-customer';
+import { applyCustomerCredit, markCreditApplied, saveBillCustomerRecord } from './bill-customer';
 import { computeBillFigures } from './bill-figures';
 import { addItemToCart, loadOrderIntoBill, newBillForm, type BillForm } from './bill-form';
-import { buildBillOrder, checkServiceStaff, checkTableSelection, storedCopyConflict, upsertOrder, withKotNumber } from './bill-order';
+import { buildBillOrder, checkServiceStaff, checkTableSelection, markBillPrinted, markKotPrinted, storedCopyConflict } from './bill-order';
 
 const now = new Date('2026-12-26T10:00:00.000Z');
 const tea: MenuItem = { id: 'tea', name: 'Tea', category: 'drinks', price: 20, tags: [], available: true, taxRate: 0, variants: [] };
 
-function context(orders: Order[], form: BillForm) {
-  return { orders, figures: computeBillFigures(form, 'exclusive', true), showServiceStaffSelector: true, serviceStaffList: [], now };
+function context(stored: Order | undefined, form: BillForm) {
+  return { stored, figures: computeBillFigures(form, 'exclusive', true), showServiceStaffSelector: true, serviceStaffList: [], now };
 }
 
 const phoneOrder = normalizeStoredOrder({
@@ -25,7 +25,7 @@ describe('building an order from the bill form', () => {
   it('saves a loaded phone order over its stored copy without losing what the form does not hold', () => {
     let form = loadOrderIntoBill(newBillForm('order-new', 20, 4), phoneOrder, { customers: [], showServiceStaffSelector: true });
     form = addItemToCart({ ...form, billServiceStaffName: 'Anu', billServiceStaffCode: 'A1' }, tea, 20, true, '', { defaultGstRate: 0, nowMs: 5 });
-    const order = buildBillOrder(form, 'paid', context([phoneOrder], form));
+    const order = buildBillOrder(form, 'paid', context(phoneOrder, form));
     expect(order).toMatchObject({
       id: 'order-phone', billNo: '12', kotNo: '3', kotPrinted: true, status: 'paid', table: 'T2', tables: ['T2'],
       source: 'mobile', sourceUserName: 'Ravi', sourceDeviceName: 'Ravi phone', serviceStaffName: 'Anu',
@@ -36,13 +36,18 @@ describe('building an order from the bill form', () => {
     expect('serviceStaffId' in order).toBe(false);
   });
 
-  it('gives a new bill a number no stored bill of the year has, and the next KOT number of the day', () => {
-    const stored = normalizeStoredOrder({ id: 'a', billNo: '7', kotNo: '2', createdAt: now.toISOString() });
+  it('leaves a new bill without a KOT number for the store to number, and keeps the printed marks once set', () => {
     const form = addItemToCart({ ...newBillForm('order-b', 7, 1), billOrderType: 'Take Away' }, tea, 20, true, '', { defaultGstRate: 0, nowMs: 1 });
-    const order = withKotNumber(buildBillOrder(form, 'paid', context([stored], form)), [stored], now);
-    expect([order.billNo, order.kotNo, order.table, 'customerId' in order]).toEqual(['8', '3', '', false]);
-    expect(upsertOrder([stored], order).map((entry) => entry.id)).toEqual(['order-b', 'a']);
-    expect(upsertOrder([order, stored], { ...stored, billNo: '9' }).map((entry) => entry.billNo)).toEqual(['8', '9']);
+    const order = buildBillOrder(form, 'paid', context(undefined, form));
+    expect([order.billNo, 'kotNo' in order, order.table, 'customerId' in order, order.createdAt]).toEqual(['7', false, '', false, now.toISOString()]);
+
+    const billed = markBillPrinted(phoneOrder, now)!;
+    expect(billed).toMatchObject({ billPrinted: true, billPrintedAt: now.toISOString(), kotPrinted: true, cancelledItems: phoneOrder.cancelledItems });
+    expect(markKotPrinted(billed, now)).toBeNull();
+    expect(markKotPrinted({ ...phoneOrder, kotPrinted: false }, now)).toMatchObject({ kotPrinted: true, updatedAt: now.toISOString() });
+    expect([markBillPrinted(undefined, now), markKotPrinted(undefined, now)]).toEqual([null, null]);
+    const resaved = buildBillOrder(loadOrderIntoBill(form, billed, { customers: [], showServiceStaffSelector: true }), 'paid', context(billed, form));
+    expect(resaved).toMatchObject({ billNo: '12', kotNo: '3', billPrinted: true, kotPrinted: true });
   });
 
   it('refuses to store over a cancelled order or over a cart changed elsewhere', () => {
@@ -77,9 +82,12 @@ describe('the customer of the bill', () => {
     expect(saveBillCustomerRecord({ ...fields, billCustomerPhone: '11' }, customers, now, () => 'customer-new')?.customers.map((c) => c.id)).toEqual(['customer-new', 'customer-1']);
 
     const order = normalizeStoredOrder({ id: 'o', status: 'paid', customerId: 'customer-1', paymentMethod: 'Cash', totals: { total: 271, balance: 71 } });
-    const credited = applyCustomerCredit(order, saved!.customers, [order], now)!;
-    expect(credited.customers[0]).toMatchObject({ creditBalance: 81, totalCredit: 81 });
-    expect(applyCustomerCredit(order, credited.customers, credited.orders, now)).toBeNull();
-    expect(applyCustomerCredit({ ...order, status: 'unclosed' }, customers, [order], now)).toBeNull();
+    const credited = applyCustomerCredit(order, saved!.customers, order, now)!;
+    expect(credited[0]).toMatchObject({ creditBalance: 81, totalCredit: 81 });
+    const marked = markCreditApplied(order)!;
+    expect(marked.creditApplied).toBe(true);
+    expect(markCreditApplied(marked)).toBeNull();
+    expect(applyCustomerCredit(order, credited, marked, now)).toBeNull();
+    expect(applyCustomerCredit({ ...order, status: 'unclosed' }, customers, order, now)).toBeNull();
   });
 });

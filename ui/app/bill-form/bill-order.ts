@@ -1,6 +1,5 @@
 import { buildSeatingLabel, getSelectedTables } from '../../domain/dining-areas';
 import { normalizeNote } from '../../domain/money';
-import { computeNextKotNumber, resolveBillNumberForSave } from '../../domain/numbering';
 import type { Order, OrderStatus } from '../../domain/order-records';
 import type { ServiceStaff } from '../../domain/staff/service-staff';
 import { withoutUndefined } from '../../domain/values';
@@ -13,16 +12,12 @@ export interface BillCustomerRef {
 }
 
 export interface BuildContext {
-  /** The latest order list; the stored copy of the form's order is looked up in it. */
-  orders: readonly Order[];
+  /** The form's order as the store holds it; none for a bill never stored. */
+  stored: Order | undefined;
   figures: BillFigures;
   showServiceStaffSelector: boolean;
   serviceStaffList: readonly ServiceStaff[];
   now: Date;
-}
-
-export function findStoredOrder(orders: readonly Order[], id: string): Order | undefined {
-  return orders.find((order) => order.id === id);
 }
 
 export function getBillServiceStaff(form: BillForm, staff: readonly ServiceStaff[]): ServiceStaff | undefined {
@@ -33,7 +28,7 @@ export function getBillServiceStaff(form: BillForm, staff: readonly ServiceStaff
 export function storedCopyConflict(form: BillForm, stored: Order | undefined): string | null {
   if (!stored) return null;
   if (stored.status === 'cancelled') return `Bill ${stored.billNo || form.currentBillNumber} was cancelled`;
-  if (form.storedCartText && JSON.stringify(stored.cart) !== form.storedCartText) {
+  if (form.storedOrder && JSON.stringify(stored.cart) !== JSON.stringify(form.storedOrder.cart)) {
     return `Bill ${stored.billNo || form.currentBillNumber} was changed on another device; open it again`;
   }
   return null;
@@ -41,10 +36,11 @@ export function storedCopyConflict(form: BillForm, stored: Order | undefined): s
 
 /**
  * The form as an order. It is laid over the stored copy, so what the form does not hold (the
- * cancelled items, the cancel fields, where a phone or QR order came from) is kept.
+ * cancelled items, the cancel fields, where a phone or QR order came from) is kept. A stored bill
+ * keeps its numbers; a new one is numbered by the store when it is saved.
  */
 export function buildBillOrder(form: BillForm, status: OrderStatus, context: BuildContext, customer?: BillCustomerRef): Order {
-  const stored = findStoredOrder(context.orders, form.currentOrderId);
+  const { stored } = context;
   const now = context.now.toISOString();
   const tables = getSelectedTables(form.billSeatingMode, form.billTableLabel, form.billTables);
   const staff = getBillServiceStaff(form, context.serviceStaffList);
@@ -54,11 +50,10 @@ export function buildBillOrder(form: BillForm, status: OrderStatus, context: Bui
       : { serviceStaffId: form.billServiceStaffId || undefined, serviceStaffName: form.billServiceStaffName, serviceStaffCode: form.billServiceStaffCode }
     : { serviceStaffId: undefined, serviceStaffName: '', serviceStaffCode: '' };
   const { figures } = context;
-  const billNo = resolveBillNumberForSave(context.orders, form.currentOrderId, form.currentBillNumber, context.now);
   const order: Order = {
     ...stored,
     id: form.currentOrderId,
-    billNo: String(billNo),
+    billNo: stored?.billNo || String(form.currentBillNumber),
     kotNo: stored?.kotNo,
     kotNote: normalizeNote(form.billKotNote),
     kotPrinted: stored?.kotPrinted,
@@ -91,34 +86,17 @@ export function buildBillOrder(form: BillForm, status: OrderStatus, context: Bui
   return withoutUndefined(order);
 }
 
-export function withKotNumber(order: Order, orders: readonly Order[], now: Date): Order {
-  return order.kotNo ? order : { ...order, kotNo: String(computeNextKotNumber(orders, now)) };
-}
-
-/** The list with the orders of another copy that it lacks, added at its end. */
-export function withMissingOrders(orders: readonly Order[], others: readonly Order[]): Order[] {
-  const known = new Set(orders.map((order) => order.id));
-  return [...orders, ...others.filter((order) => !known.has(order.id))];
-}
-
-/** A new id goes first; an existing one is replaced where it stands. */
-export function upsertOrder(orders: readonly Order[], order: Order): Order[] {
-  const index = orders.findIndex((entry) => entry.id === order.id);
-  if (index < 0) return [order, ...orders];
-  return orders.map((entry, position) => (position === index ? order : entry));
-}
-
-export function markBillPrinted(orders: readonly Order[], orderId: string, now: Date): Order[] | null {
-  const order = findStoredOrder(orders, orderId);
+/** The stored order marked as its bill printed now; none when it is not stored. */
+export function markBillPrinted(order: Order | undefined, now: Date): Order | null {
   if (!order) return null;
   const time = now.toISOString();
-  return upsertOrder(orders, { ...order, billPrinted: true, billPrintedAt: time, updatedAt: time });
+  return { ...order, billPrinted: true, billPrintedAt: time, updatedAt: time };
 }
 
-export function markKotPrinted(orders: readonly Order[], orderId: string, now: Date): Order[] | null {
-  const order = findStoredOrder(orders, orderId);
+/** The stored order marked as its KOT printed; none when it is not stored or already marked. */
+export function markKotPrinted(order: Order | undefined, now: Date): Order | null {
   if (!order || order.kotPrinted) return null;
-  return upsertOrder(orders, { ...order, kotPrinted: true, updatedAt: now.toISOString() });
+  return { ...order, kotPrinted: true, updatedAt: now.toISOString() };
 }
 
 export type CheckOutcome = { ok: true } | { ok: false; message: string; open: 'tablePicker' | 'staffCode' };

@@ -1,91 +1,52 @@
-import { normalizeStoredOrder, normalizeStoredOrders } from '../../domain/orders';
 import type { Order } from '../../domain/order-records';
-import type { KeyValueStorage } from '../../domain/page-storage';
-import { isRecord } from '../../domain/values';
-import type { PosDbBridge, StoreWriteResult } from '../bridge/bridge-types';
-import type { StoreMirror } from '../persistence/store-mirror';
+import type { OrderSaveOptions, StoredOrderText } from '../../domain/order-store';
+import type { PosDbBridge } from '../bridge/bridge-types';
+import { readStoredCopy, type StoredCopy } from '../state/working-set';
 
-export interface StoredCopy {
-  /** The order as the rest of the UI reads it. */
-  order: Order;
-  /** The entry exactly as the store holds it, so a write can say it was built on it. */
-  raw: unknown;
-}
+/** What the counter says when it runs without the desktop app, which keeps the orders. */
+export const ordersNeedHostMessage = 'Orders are kept by the desktop app: start QX POS Restaurant to take bills';
 
-/** The store names the entries it kept because another writer changed them after this one's read. */
-export function keptByStore(result: unknown, id: string): boolean {
-  const kept = (result as { kept?: unknown } | null)?.kept;
-  return Array.isArray(kept) && kept.includes(id);
-}
+/** The order to store over the stored copy (none for a new order); null when there is nothing to store. */
+export type OrderBuild<Built extends Order | null = Order | null> = (stored: Order | undefined) => Built;
 
-export interface StoreRead {
-  /** The form's order as the store holds it; null when it holds none. */
+export interface OrderWrite<Built extends Order | null = Order | null> {
+  /** The copy the order is built on, as the page holds it; null for an order the page holds none of. */
   copy: StoredCopy | null;
-  /** Every order the store holds, another writer's newest included, so new numbers are taken against them too. */
-  orders: Order[];
+  build: OrderBuild<Built>;
+  /** The bill (and, when asked, the KOT) numbers the store gives a new order. */
+  options?: Pick<OrderSaveOptions, 'takeKotNumber'>;
+  /**
+   * When another writer stored the order after the page's copy, build it once more over the
+   * store's copy and save that; else the refusal is the answer.
+   */
+  rebuild: boolean;
 }
 
-/** The orders as the store holds them right now, with the entry of this id as stored. */
-export async function readStoredOrders(db: PosDbBridge, key: string, id: string): Promise<StoreRead> {
-  const snapshot = await db.load();
-  const text = snapshot?.values?.[key];
-  if (typeof text !== 'string') return { copy: null, orders: [] };
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return { copy: null, orders: [] };
-  }
-  if (!Array.isArray(list)) return { copy: null, orders: [] };
-  const raw = list.find((entry) => isRecord(entry) && entry.id === id);
-  return { copy: raw === undefined ? null : { order: normalizeStoredOrder(raw), raw }, orders: normalizeStoredOrders(list) };
-}
-
-/** The base with one entry replaced by the copy the writer has just read and built on. */
-export function baseWithSeenEntry(base: string, seen: unknown): string {
-  let list: unknown;
-  try {
-    list = JSON.parse(base);
-  } catch {
-    list = [];
-  }
-  const entries = Array.isArray(list) ? list : [];
-  const id = isRecord(seen) ? seen.id : undefined;
-  const index = entries.findIndex((entry) => isRecord(entry) && entry.id === id);
-  const next = index >= 0 ? entries.map((entry, position) => (position === index ? seen : entry)) : [...entries, seen];
-  return JSON.stringify(next);
-}
-
-export interface ValueWriteTargets {
-  storage: KeyValueStorage | null;
-  db: PosDbBridge | undefined;
-  mirror: StoreMirror;
-}
+/** What the page learns of the store at each answer: orders stored (or found stored), and orders gone. */
+export type StoredOrdersSink = (stored: readonly StoredOrderText[], removedIds?: readonly string[]) => void;
 
 /**
- * Writes a value's JSON text to page storage and then to the store, and completes when the store
- * has it. A failure is passed on; the mirror then forgets the text so the next change sends it again.
+ * Saves one order with the text its copy was read from as the base, so the store refuses it
+ * when another writer stored the order since. Answers the order as stored, with the numbers the
+ * store gave it; a refusal is thrown with its message and nothing is stored.
  */
-export async function writeStoredValue(key: string, value: unknown, targets: ValueWriteTargets, seen?: unknown): Promise<StoreWriteResult | null> {
-  const text = JSON.stringify(value);
-  if (targets.storage) {
-    try {
-      if (targets.storage.getItem(key) !== text) targets.storage.setItem(key, text);
-    } catch {
-      // A full page storage must not keep the value from the store.
+export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite<Order>, take: StoredOrdersSink): Promise<StoredCopy>;
+export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite, take: StoredOrdersSink): Promise<StoredCopy | null>;
+export async function saveOrderOverCopy(db: PosDbBridge, write: OrderWrite, take: StoredOrdersSink): Promise<StoredCopy | null> {
+  let copy = write.copy;
+  for (let attempt = 0; ; attempt += 1) {
+    const order = write.build(copy?.order);
+    if (!order) return null;
+    const result = await db.saveOrder(order, { ...write.options, base: copy?.text ?? null });
+    if (result.ok) {
+      take([result.order]);
+      // The store writes the order it was given, with its numbers, as JSON.
+      return readStoredCopy(result.order.payload)!;
     }
-  }
-  const db = targets.db;
-  if (!db) return null;
-  const write = targets.mirror.planWrite(key, text);
-  if (!write) return null;
-  const base = write.base !== undefined && seen !== undefined ? baseWithSeenEntry(write.base, seen) : write.base;
-  try {
-    const result = base === undefined ? await db.set(key, text) : await db.set(key, text, base);
-    targets.mirror.writeSucceeded(write);
-    return result;
-  } catch (error) {
-    targets.mirror.writeFailed(write);
-    throw error;
+    if (result.stored) take([result.stored]);
+    else if (result.reason === 'removed') take([], [order.id]);
+    const newer = result.stored ? readStoredCopy(result.stored.payload) : null;
+    if (result.reason !== 'changed' || !write.rebuild || attempt > 0 || !newer) throw new Error(result.message);
+    copy = newer;
   }
 }

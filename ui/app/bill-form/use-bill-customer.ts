@@ -6,6 +6,7 @@ import type { PermissionId } from '../../domain/staff/permissions';
 import { storageKeys } from '../../domain/storage-keys';
 import type { StoredRecord } from '../../domain/values';
 import type { StoredState } from '../state/stored-state';
+import type { WorkingOrdersState } from '../state/working-orders';
 import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import { applyCustomerCredit, customerFormFields, findCustomer, saveBillCustomerRecord, type Customer } from './bill-customer';
 import { needsCreditCustomer } from './bill-order';
@@ -16,7 +17,8 @@ import type { BillSaving } from './use-bill-saving';
 export interface BillCustomerDeps {
   stored: Pick<StoredState, 'slicesRef' | 'updateSlice'>;
   formState: Pick<BillFormState, 'formRef' | 'editForm' | 'patchForm' | 'figuresRef'>;
-  saving: Pick<BillSaving, 'persistJsonValue' | 'persistOrders' | 'setOrderList'>;
+  orders: Pick<WorkingOrdersState, 'held'>;
+  saving: Pick<BillSaving, 'persistJsonValue' | 'markCreditApplied'>;
   panels: Pick<BillPanels, 'setCustomerDetailsOpen'>;
   dialogs: DialogSlotOperations;
   requirePermission(permission: PermissionId, text?: string): boolean;
@@ -26,10 +28,11 @@ export interface BillCustomerDeps {
 
 /** The open bill's customer: choosing or typing one, saving it to the customer list, and the credit a Due bill leaves on it. */
 export function useBillCustomer(deps: BillCustomerDeps) {
-  const { stored, formState, saving, panels, dialogs, requirePermission, setStatusMessage } = deps;
+  const { stored, orders, formState, saving, panels, dialogs, requirePermission, setStatusMessage } = deps;
   const { slicesRef, updateSlice } = stored;
   const { formRef, editForm, patchForm, figuresRef } = formState;
-  const { persistJsonValue, persistOrders, setOrderList } = saving;
+  const { persistJsonValue, markCreditApplied } = saving;
+  const { held } = orders;
   const { setCustomerDetailsOpen } = panels;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
@@ -85,16 +88,14 @@ export function useBillCustomer(deps: BillCustomerDeps) {
 
   const applyCustomerCreditFor = useCallback(
     (order: Order) => {
-      const current = slicesRef.current;
-      const result = applyCustomerCredit(order, current.customerList, current.orderList, now());
-      if (!result) return;
-      setCustomerList(result.customers);
-      setOrderList(result.orders);
-      Promise.all([persistJsonValue(storageKeys.customers, result.customers), persistOrders(result.orders)]).catch((error: unknown) =>
+      const customers = applyCustomerCredit(order, slicesRef.current.customerList, held.copyOf(order.id)?.order, now());
+      if (!customers) return;
+      setCustomerList(customers);
+      Promise.all([persistJsonValue(storageKeys.customers, customers), markCreditApplied(order.id)]).catch((error: unknown) =>
         setStatusMessage(`Customer credit save failed: ${getErrorMessage(error)}`),
       );
     },
-    [slicesRef, now, setCustomerList, setOrderList, persistJsonValue, persistOrders, setStatusMessage],
+    [slicesRef, held, now, setCustomerList, persistJsonValue, markCreditApplied, setStatusMessage],
   );
 
   return {

@@ -1,27 +1,40 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { firstBillNumber } from '../../domain/constants';
 import { generateOrderId } from '../../domain/ids';
-import { computeNextBillNumber, computeNextKotNumber } from '../../domain/numbering';
 import type { Order } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
+import type { WorkingOrdersState } from '../state/working-orders';
 import { computeBillFigures } from './bill-figures';
-import { getAvailablePaymentMethods, getPartRemainderMethods, guardPayment, newBillForm, type BillForm, type PaymentOptions } from './bill-form';
-import { findStoredOrder, getBillServiceStaff } from './bill-order';
+import {
+  getAvailablePaymentMethods,
+  getPartRemainderMethods,
+  guardPayment,
+  newBillForm,
+  withNextNumbers,
+  type BillForm,
+  type PaymentOptions,
+} from './bill-form';
+import { getBillServiceStaff } from './bill-order';
 
-function numbersFor(orders: readonly Order[]) {
-  return { currentBillNumber: computeNextBillNumber(orders), nextKotNumber: computeNextKotNumber(orders) };
+export interface BillFormStateDeps {
+  stored: Pick<StoredState, 'slices'>;
+  orders: Pick<WorkingOrdersState, 'orderList' | 'held' | 'nextNumbers'>;
+}
+
+/** The form's order as the page holds it: the working set's copy, else the one the form took. */
+function storedOrderOf(form: Pick<BillForm, 'currentOrderId' | 'storedOrder'>, orders: readonly Order[]): Order | undefined {
+  return orders.find((order) => order.id === form.currentOrderId) ?? form.storedOrder ?? undefined;
 }
 
 /**
  * The open bill's form record with its live figures and the payment methods it may use. Every
  * change goes through `setForm`, which the other bill hooks build on.
  */
-export function useBillFormState({ slices }: Pick<StoredState, 'slices'>) {
-  const [form, setFormState] = useState<BillForm>(() => {
-    const numbers = numbersFor(slices.orderList);
-    return newBillForm(generateOrderId(), numbers.currentBillNumber, numbers.nextKotNumber);
-  });
+export function useBillFormState({ stored, orders }: BillFormStateDeps) {
+  const { slices } = stored;
+  const [form, setFormState] = useState<BillForm>(() => newBillForm(generateOrderId(), firstBillNumber, 1));
   const formRef = useLatestRef(form);
 
   const setForm = useCallback((next: BillForm) => {
@@ -31,8 +44,11 @@ export function useBillFormState({ slices }: Pick<StoredState, 'slices'>) {
   const editForm = useCallback((change: (form: BillForm) => BillForm) => setForm(change(formRef.current)), [setForm]);
   const patchForm = useCallback((patch: Partial<BillForm>) => editForm((current) => ({ ...current, ...patch })), [editForm]);
 
-  /** The store's orders at start-up give the numbers of the open bill and of the next KOT. */
-  const numberFromOrders = useCallback((orders: readonly Order[]) => setForm({ ...formRef.current, ...numbersFor(orders) }), [setForm]);
+  // The store's next numbers, read at start and after every change of the orders, are what a new bill shows.
+  const { nextNumbers } = orders;
+  useEffect(() => {
+    if (nextNumbers) setForm(withNextNumbers(formRef.current, nextNumbers));
+  }, [nextNumbers, setForm]);
 
   const configuration = slices.appConfiguration;
   const paymentOptions: PaymentOptions = useMemo(
@@ -52,7 +68,11 @@ export function useBillFormState({ slices }: Pick<StoredState, 'slices'>) {
     if (guarded !== formRef.current) setForm(guarded);
   }, [paymentOptions, form.billPaymentMethod, form.customPaymentLabel, form.partRemainderMethod, setForm]);
 
-  const currentStoredOrder = useMemo(() => findStoredOrder(slices.orderList, form.currentOrderId), [slices.orderList, form.currentOrderId]);
+  const { currentOrderId, storedOrder } = form;
+  const currentStoredOrder = useMemo(() => storedOrderOf({ currentOrderId, storedOrder }, orders.orderList), [currentOrderId, storedOrder, orders.orderList]);
+  const { held } = orders;
+  /** The same, read at the moment of the call. */
+  const storedOrderNow = useCallback(() => storedOrderOf(formRef.current, held.working.orders), [held]);
   const billServiceStaff = useMemo(() => getBillServiceStaff(form, slices.serviceStaffList), [form, slices.serviceStaffList]);
   const cartItemCount = useMemo(() => form.billCartLines.reduce((sum, line) => sum + line.qty, 0), [form.billCartLines]);
 
@@ -65,7 +85,6 @@ export function useBillFormState({ slices }: Pick<StoredState, 'slices'>) {
     setForm,
     editForm,
     patchForm,
-    numberFromOrders,
     figures,
     figuresRef,
     paymentOptions,
@@ -74,6 +93,7 @@ export function useBillFormState({ slices }: Pick<StoredState, 'slices'>) {
     partRemainderMethods: getPartRemainderMethods(paymentOptions),
     enabledCustomMethods: paymentOptions.customMethods,
     currentStoredOrder,
+    storedOrderNow,
     billServiceStaff,
     cartItemCount,
     setBillOrderType,

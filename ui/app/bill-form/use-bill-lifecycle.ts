@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { generateOrderId } from '../../domain/ids';
 import type { Order } from '../../domain/order-records';
 import type { StoredState } from '../state/stored-state';
+import type { WorkingOrdersState } from '../state/working-orders';
 import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import type { ViewId } from '../views/registry';
 import { loadOrderIntoBill as loadOrder, resetBillForm as resetForm } from './bill-form';
@@ -10,6 +11,7 @@ import type { BillPanels } from './use-bill-panels';
 
 export interface BillLifecycleDeps {
   stored: Pick<StoredState, 'slicesRef'>;
+  orders: Pick<WorkingOrdersState, 'held'>;
   formState: Pick<BillFormState, 'formRef' | 'setForm'>;
   panels: Pick<BillPanels, 'setCustomerDetailsOpen' | 'setMorePaymentMenuOpen'>;
   dialogs: DialogSlotOperations;
@@ -17,28 +19,25 @@ export interface BillLifecycleDeps {
   setPickerTableGroupId(id: string): void;
   openView(view: ViewId): void;
   setStatusMessage(message: string): void;
-  now?: () => Date;
 }
 
 /** Which bill the form holds: the next new one, or a stored order put back into it. */
 export function useBillLifecycle(deps: BillLifecycleDeps) {
-  const { stored, formState, panels, dialogs, setPickerTableGroupId, openView, setStatusMessage } = deps;
+  const { stored, orders, formState, panels, dialogs, setPickerTableGroupId, openView, setStatusMessage } = deps;
   const { slicesRef } = stored;
+  const { held } = orders;
   const { formRef, setForm } = formState;
   const { setCustomerDetailsOpen, setMorePaymentMenuOpen } = panels;
-  const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
-  const resetBillForm = useCallback(
-    (advance = true) => {
-      setForm(resetForm(formRef.current, slicesRef.current.orderList, advance, generateOrderId(), now()));
-      setCustomerDetailsOpen(false);
-      setMorePaymentMenuOpen(false);
-    },
-    [setForm, formRef, slicesRef, now, setCustomerDetailsOpen, setMorePaymentMenuOpen],
-  );
+  /** The next bill shows the number the store would give it; a dropped cart took none. */
+  const resetBillForm = useCallback(() => {
+    setForm(resetForm(formRef.current, held.nextNumbers, generateOrderId()));
+    setCustomerDetailsOpen(false);
+    setMorePaymentMenuOpen(false);
+  }, [setForm, formRef, held, setCustomerDetailsOpen, setMorePaymentMenuOpen]);
 
   const startNewOrder = useCallback(() => {
-    resetBillForm(formRef.current.billCartLines.length > 0);
+    resetBillForm();
     setStatusMessage('New order ready');
     openView('tables');
   }, [resetBillForm, formRef, setStatusMessage, openView]);

@@ -1,142 +1,111 @@
 import { useCallback, useMemo, useState } from 'react';
 import { getErrorMessage } from '../../domain/formatting';
-import { computeNextKotNumber } from '../../domain/numbering';
 import type { Order, OrderStatus } from '../../domain/order-records';
+import { orderRemovedMessage, type StoredOrderText } from '../../domain/order-store';
 import type { KeyValueStorage } from '../../domain/page-storage';
-import { storageKeys } from '../../domain/storage-keys';
-import type { PosBridge } from '../bridge/bridge-types';
+import type { PosBridge, PosDbBridge } from '../bridge/bridge-types';
+import { writeStoredValue } from '../persistence/value-write';
 import type { StoredState } from '../state/stored-state';
-import type { Customer } from './bill-customer';
+import type { WorkingOrdersState } from '../state/working-orders';
+import { readStoredCopy, type StoredCopy } from '../state/working-set';
+import { markCreditApplied as markCredit, type Customer } from './bill-customer';
 import { computeBillFigures } from './bill-figures';
-import type { BillForm } from './bill-form';
-import {
-  buildBillOrder,
-  findStoredOrder,
-  markBillPrinted as markBill,
-  markKotPrinted as markKot,
-  storedCopyConflict,
-  upsertOrder,
-  withKotNumber,
-  withMissingOrders,
-} from './bill-order';
+import { withSavedOrder } from './bill-form';
+import { buildBillOrder, markBillPrinted as markBill, markKotPrinted as markKot, storedCopyConflict } from './bill-order';
 import { ExclusiveRunner } from './exclusive-runner';
-import { keptByStore, readStoredOrders, writeStoredValue, type StoreRead } from './order-store-write';
+import { ordersNeedHostMessage, saveOrderOverCopy, type OrderBuild } from './order-store-write';
 import type { BillFormState } from './use-bill-form-state';
 
 export interface BillSavingDeps {
   bridge: PosBridge;
   storage: KeyValueStorage | null;
-  stored: Pick<StoredState, 'slicesRef' | 'updateSlice' | 'mirror'>;
+  stored: Pick<StoredState, 'slicesRef' | 'mirror'>;
+  orders: Pick<WorkingOrdersState, 'held'>;
   formState: Pick<BillFormState, 'formRef' | 'setForm'>;
   setStatusMessage(message: string): void;
   now?: () => Date;
 }
 
-/** Stores the open bill as an order, with its bill and KOT numbers, and marks stored orders printed; one storing action at a time. */
+type Mark = (stored: Order | undefined, now: Date) => Order | null;
+
+/**
+ * Stores the open bill as an order and marks stored orders, one order per save with the text
+ * the page last read of it as the base; the store gives a new bill its numbers. One storing
+ * action at a time.
+ */
 export function useBillSaving(deps: BillSavingDeps) {
-  const { bridge, storage, stored, formState, setStatusMessage } = deps;
-  const { slicesRef, updateSlice, mirror } = stored;
+  const { bridge, storage, stored, orders, formState } = deps;
+  const { slicesRef, mirror } = stored;
+  const { held } = orders;
   const { formRef, setForm } = formState;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
-  const targets = useCallback(() => ({ storage, db: bridge.posDb, mirror }), [storage, bridge, mirror]);
-  const persistJsonValue = useCallback((key: string, value: unknown, seen?: unknown) => writeStoredValue(key, value, targets(), seen), [targets]);
-  const persistOrders = useCallback((list: Order[], seen?: unknown) => persistJsonValue(storageKeys.orders, list, seen), [persistJsonValue]);
+  const persistJsonValue = useCallback((key: string, value: unknown) => writeStoredValue(key, value, { storage, db: bridge.posDb, mirror }), [storage, bridge, mirror]);
 
-  const setOrderList = useCallback(
-    (list: Order[]) => {
-      updateSlice('orderList', list);
+  /** Without the desktop app there is no store of orders, and no stale copy is worked on instead. */
+  const orderStore = useCallback((): PosDbBridge => {
+    const db = bridge.posDb;
+    if (!db) throw new Error(ordersNeedHostMessage);
+    return db;
+  }, [bridge]);
+
+  /** The order as the page holds it, else (when it may be stored) as the store holds it now; null when it is not stored. */
+  const findCopy = useCallback(
+    async (id: string, mayBeStored: boolean): Promise<StoredCopy | null> => {
+      const copy = held.copyOf(id);
+      if (copy || !mayBeStored) return copy;
+      const [found] = await orderStore().readOrders([id]);
+      return found ? readStoredCopy(found.payload) : null;
     },
-    [updateSlice],
+    [held, orderStore],
   );
 
-  const noteNextKot = useCallback(
-    (list: readonly Order[]) => {
-      const nextKot = computeNextKotNumber(list, now());
-      const current = formRef.current;
-      if (current.nextKotNumber !== nextKot) setForm({ ...current, nextKotNumber: nextKot });
-    },
-    [now, setForm],
-  );
+  /** An order of the working set, as the page holds it now. */
+  const heldOrder = useCallback((id: string): Order | undefined => held.copyOf(id)?.order, [held]);
 
-  /** The orders as the store holds them at this moment; null without the store. */
-  const readStore = useCallback(
-    (id: string): Promise<StoreRead | null> => {
-      const db = bridge.posDb;
-      return db ? readStoredOrders(db, storageKeys.orders, id) : Promise.resolve(null);
-    },
-    [bridge],
-  );
+  const take = useCallback((stored: readonly StoredOrderText[], removedIds?: readonly string[]) => held.takeStored(stored, removedIds), [held]);
 
-  /** Builds the order over the stored copy, puts it into the list at once, and starts its store write. */
-  const putOrder = useCallback(
-    (snapshot: BillForm, status: OrderStatus, customer: Customer | null | undefined, read: StoreRead | null) => {
-      const latest = slicesRef.current;
-      const copy = read?.copy ?? null;
-      const storedOrder = copy ? copy.order : findStoredOrder(latest.orderList, snapshot.currentOrderId);
-      const conflict = storedCopyConflict(snapshot, storedOrder);
-      if (conflict) throw new Error(conflict);
-      const time = now();
-      // Numbers are taken against the store's orders too: a phone may have stored one since the last poll.
-      const numbered = read ? withMissingOrders(latest.orderList, read.orders) : latest.orderList;
-      const known = storedOrder ? upsertOrder(numbered, storedOrder) : numbered;
-      const figuresNow = computeBillFigures(snapshot, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
-      const built = buildBillOrder(
-        snapshot,
-        status,
-        {
-          orders: known,
-          figures: figuresNow,
-          showServiceStaffSelector: latest.appConfiguration.showServiceStaffSelector,
-          serviceStaffList: latest.serviceStaffList,
-          now: time,
-        },
-        customer ?? undefined,
-      );
-      const order = withKotNumber(built, known, time);
-      const list = upsertOrder(latest.orderList, order);
-      setOrderList(list);
-      if (formRef.current.currentOrderId === order.id) setForm({ ...formRef.current, storedCartText: JSON.stringify(order.cart) });
-      const write = persistOrders(list, copy?.raw).then((result) => {
-        if (keptByStore(result, order.id)) throw new Error(`Bill ${order.billNo} was changed on another device; open it again`);
-      });
-      return { order, list, write };
+  /** Saves one order over its copy; the form, when it holds that order, takes it as stored. */
+  const storeOrder = useCallback(
+    async (copy: StoredCopy | null, build: OrderBuild, rebuild: boolean): Promise<void> => {
+      const saved = await saveOrderOverCopy(orderStore(), { copy, build, rebuild }, take);
+      if (saved) setForm(withSavedOrder(formRef.current, saved.order));
     },
-    [slicesRef, now, setOrderList, setForm, persistOrders],
+    [orderStore, take, setForm, formRef],
   );
 
   /**
-   * Stores the form without waiting: the store's answer only reaches the status line. A form
-   * that cannot be stored over its stored copy says why and throws, so the caller stops.
+   * Stores the form, built over the order as stored now (what a phone added to it is kept), and
+   * completes when the store has it, with the numbers the store gave it. Refused when the order
+   * was changed in its cart, cancelled or deleted elsewhere; the form then keeps the cashier's work.
    */
-  const saveBillOrder = useCallback(
-    (status: OrderStatus, customer?: Customer | null): Order => {
-      let put: ReturnType<typeof putOrder>;
-      try {
-        put = putOrder(formRef.current, status, customer, null);
-      } catch (error) {
-        setStatusMessage(`Order save failed: ${getErrorMessage(error)}`);
-        throw error;
-      }
-      const { order, list, write } = put;
-      noteNextKot(list);
-      write.catch((error: unknown) => setStatusMessage(`Order save failed: ${getErrorMessage(error)}`));
-      return order;
-    },
-    [putOrder, noteNextKot, setStatusMessage],
-  );
-
-  /** Stores the form over the copy the store holds at this moment, and completes when the store has it. */
   const commitBillOrder = useCallback(
     async (status: OrderStatus, customer?: Customer | null): Promise<Order> => {
       const snapshot = formRef.current;
-      const read = await readStore(snapshot.currentOrderId);
-      const { order, write } = putOrder(snapshot, status, customer, read);
-      await write;
-      noteNextKot(slicesRef.current.orderList);
-      return order;
+      const taken = snapshot.storedOrder;
+      const copy = await findCopy(snapshot.currentOrderId, taken !== null);
+      if (taken && !copy) throw new Error(orderRemovedMessage(taken.billNo));
+      const latest = slicesRef.current;
+      const figures = computeBillFigures(snapshot, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
+      const build = (storedOrder: Order | undefined) => {
+        const conflict = storedCopyConflict(snapshot, storedOrder);
+        if (conflict) throw new Error(conflict);
+        const context = {
+          stored: storedOrder,
+          figures,
+          showServiceStaffSelector: latest.appConfiguration.showServiceStaffSelector,
+          serviceStaffList: latest.serviceStaffList,
+          now: now(),
+        };
+        return buildBillOrder(snapshot, status, context, customer ?? undefined);
+      };
+      // Every bill saved at the counter has a KOT number.
+      const saved = await saveOrderOverCopy(orderStore(), { copy, build, rebuild: true, options: { takeKotNumber: true } }, take);
+      setForm(withSavedOrder(formRef.current, saved.order));
+      await held.refreshNumbers();
+      return saved.order;
     },
-    [readStore, putOrder, noteNextKot, slicesRef],
+    [formRef, findCopy, slicesRef, now, orderStore, take, setForm, held],
   );
 
   const saveKotOrder = useCallback(
@@ -144,24 +113,35 @@ export function useBillSaving(deps: BillSavingDeps) {
       try {
         return await commitBillOrder('unclosed', customer);
       } catch (error) {
-        setStatusMessage(`KOT could not be saved: ${getErrorMessage(error)}`);
+        deps.setStatusMessage(`KOT could not be saved: ${getErrorMessage(error)}`);
         return null;
       }
     },
-    [commitBillOrder, setStatusMessage],
+    [commitBillOrder, deps.setStatusMessage],
   );
 
+  /** Sets a mark on the order as stored now; nothing when it is not stored or already carries it. */
   const markOrder = useCallback(
-    async (mark: (orders: readonly Order[], id: string, time: Date) => Order[] | null, orderId: string) => {
-      const list = mark(slicesRef.current.orderList, orderId, now());
-      if (!list) return;
-      setOrderList(list);
-      await persistOrders(list);
+    async (mark: Mark, orderId: string): Promise<void> => {
+      const copy = await findCopy(orderId, true);
+      if (!copy) return;
+      await storeOrder(copy, (storedOrder) => mark(storedOrder, now()), true);
     },
-    [slicesRef, now, setOrderList, persistOrders],
+    [findCopy, storeOrder, now],
   );
   const markBillPrinted = useCallback((orderId: string) => markOrder(markBill, orderId), [markOrder]);
   const markKotPrinted = useCallback((orderId: string) => markOrder(markKot, orderId), [markOrder]);
+  const markCreditApplied = useCallback((orderId: string) => markOrder(markCredit, orderId), [markOrder]);
+
+  /** Stores a settled bill exactly as built over the working set's copy (`heldOrder`); a newer stored copy refuses it. */
+  const saveSettledOrder = useCallback(
+    async (settled: Order): Promise<void> => {
+      const copy = held.copyOf(settled.id);
+      if (!copy) throw new Error(orderRemovedMessage(settled.billNo));
+      await storeOrder(copy, () => settled, false);
+    },
+    [held, storeOrder],
+  );
 
   const [busy, setBusy] = useState(false);
   const runner = useMemo(() => new ExclusiveRunner(setBusy), []);
@@ -170,13 +150,13 @@ export function useBillSaving(deps: BillSavingDeps) {
 
   return {
     persistJsonValue,
-    persistOrders,
-    setOrderList,
-    saveBillOrder,
+    heldOrder,
     commitBillOrder,
     saveKotOrder,
     markBillPrinted,
     markKotPrinted,
+    markCreditApplied,
+    saveSettledOrder,
     busy,
     runExclusive,
   };

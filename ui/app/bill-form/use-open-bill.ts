@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PermissionId } from '../../domain/staff/permissions';
 import type { PosBridge } from '../bridge/bridge-types';
 import type { StoredState } from '../state/stored-state';
+import type { WorkingOrdersState } from '../state/working-orders';
 import type { DialogSlotOperations } from '../state/use-dialog-slot';
 import type { ViewId } from '../views/registry';
 import { useBillCustomer } from './use-bill-customer';
@@ -17,6 +18,7 @@ export interface OpenBillDeps {
   bridge: PosBridge;
   storage: KeyValueStorage | null;
   stored: Pick<StoredState, 'slices' | 'slicesRef' | 'updateSlice' | 'mirror'>;
+  orders: Pick<WorkingOrdersState, 'orderList' | 'held' | 'nextNumbers'>;
   dialogs: DialogSlotOperations;
   requirePermission(permission: PermissionId, text?: string): boolean;
   setStatusMessage(message: string): void;
@@ -27,23 +29,23 @@ export interface OpenBillDeps {
 
 /** The open bill of the counter, one part per job; each part edits the form through `formState`. */
 export function useOpenBill(deps: OpenBillDeps) {
-  const { stored, dialogs, requirePermission, setStatusMessage, now } = deps;
-  const formState = useBillFormState(stored);
+  const { stored, orders, dialogs, requirePermission, setStatusMessage, now } = deps;
+  const formState = useBillFormState({ stored, orders });
   const panels = useBillPanels();
-  const saving = useBillSaving({ bridge: deps.bridge, storage: deps.storage, stored, formState, setStatusMessage, now });
+  const saving = useBillSaving({ bridge: deps.bridge, storage: deps.storage, stored, orders, formState, setStatusMessage, now });
   const cart = useCartLines({ stored, formState, panels, dialogs, requirePermission, setStatusMessage, now });
   const payment = useBillPayment({ formState, panels, requirePermission, setStatusMessage });
-  const customer = useBillCustomer({ stored, formState, saving, panels, dialogs, requirePermission, setStatusMessage, now });
+  const customer = useBillCustomer({ stored, orders, formState, saving, panels, dialogs, requirePermission, setStatusMessage, now });
   const tableAndStaff = useTableAndStaff({ stored, formState, dialogs, setStatusMessage });
   const lifecycle = useBillLifecycle({
     stored,
+    orders,
     formState,
     panels,
     dialogs,
     setPickerTableGroupId: deps.setPickerTableGroupId,
     openView: deps.openView,
     setStatusMessage,
-    now,
   });
   return { formState, panels, saving, cart, payment, customer, tableAndStaff, lifecycle };
 }

@@ -96,7 +96,7 @@ export function useKotPrinting(deps: KotPrintingDeps) {
         }
         kotMemory.forget();
         dialogs.close('printKot');
-        if (formRef.current.currentOrderId === order.id) bill.lifecycle.resetBillForm(true);
+        if (formRef.current.currentOrderId === order.id) bill.lifecycle.resetBillForm();
         openView('tables');
         setStatusMessage(doneText(order, routes));
       }),

@@ -2,7 +2,7 @@ import { storageKeys } from '../../domain/storage-keys';
 import type { PosDbBridge, StoreWriteResult } from '../bridge/bridge-types';
 
 /** Lists that the LAN service writes too: a UI write of them carries the text it last read. */
-export const sharedListKeys: readonly string[] = [storageKeys.orders, storageKeys.qrOrders, storageKeys.auditLog];
+export const sharedListKeys: readonly string[] = [storageKeys.qrOrders, storageKeys.auditLog];
 
 export interface PlannedWrite {
   key: string;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import { useBillActions } from '../bill-actions/use-bill-actions';
+import { ordersNeedHostMessage } from '../bill-form/order-store-write';
 import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
@@ -17,21 +18,22 @@ import { useAppSettings } from './use-app-settings';
 import { useDialogSlot } from './use-dialog-slot';
 import { useNavigation } from './use-navigation';
 import { useViewOpeners } from './use-view-openers';
+import { useWorkingOrders } from './working-orders';
 
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
-  const [statusMessage, setStatusMessage] = useState('Ready');
+  // Without the desktop app the page keeps no orders: it says so rather than bill from a stale copy.
+  const [statusMessage, setStatusMessage] = useState(bridge.posDb ? 'Ready' : ordersNeedHostMessage);
   const dialogSlot = useDialogSlot();
   const dialogs = dialogSlot.operations;
 
+  // Read before the snapshot: the changes poll starts from where this read left the store.
+  const orders = useWorkingOrders(bridge.posDb);
   const stored = useStoredState({
     bridge,
     storage,
     setStatusMessage,
-    onLoaded: (loaded) => {
-      billingScreen.setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? '');
-      bill.formState.numberFromOrders(loaded.orderList);
-    },
+    onLoaded: (loaded) => billingScreen.setPickerTableGroupId(loaded.tableGroupList[0]?.id ?? ''),
   });
   const backups = useBackupList(bridge, stored.storeReady);
   const settings = useAppSettings(stored);
@@ -51,7 +53,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   const { hasPermission } = session;
   const loggedIn = session.currentStaffUser !== null;
 
-  useStorePolls(bridge.posDb, stored.storeReady && loggedIn, stored);
+  useStorePolls(bridge.posDb, stored.storeReady && loggedIn, orders.held, stored);
 
   const { showAccessDenied, requirePermission } = useAccessGate({ hasPermission, setStatusMessage, dialogs });
   const { activeView, canOpenView, openView, returnHome } = useNavigation({ loggedIn, hasPermission, showAccessDenied });
@@ -90,6 +92,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     bridge,
     storage,
     stored,
+    orders,
     dialogs,
     requirePermission,
     setStatusMessage,
@@ -132,6 +135,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   return {
     bridge,
     ...stored,
+    orders,
     statusMessage,
     setStatusMessage,
     session,

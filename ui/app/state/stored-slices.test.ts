@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../domain/page-storage';
-import { readSlicesFromPageStorage, readSlicesFromSnapshot, sliceText } from './stored-slices';
+import { readSlicesFromPageStorage, readSlicesFromSnapshot, sliceDefinitions, sliceText } from './stored-slices';
 
 const qrOrder = { id: 'qr-1', table: 'T1', cart: [{ itemId: 'tea', name: 'Tea', price: 10, qty: 1 }], createdAt: '2026-01-01T10:00:00.000Z' };
 
@@ -32,6 +32,11 @@ describe('reading slices', () => {
     expect(slices.businessProfile.businessName).toBe('Store Cafe');
   });
 
+  it('neither reads nor writes the orders list: the store keeps the orders', () => {
+    expect(sliceDefinitions.map((definition) => definition.key)).not.toContain('pos-orders');
+    expect(Object.keys(readSlicesFromPageStorage(createMemoryStorage({ 'pos-orders': '[{"id":"old"}]' })))).not.toContain('orderList');
+  });
+
   it('reads a plain printer id that looks like a number as that id', () => {
     const profiles = JSON.stringify([{ id: '42', name: 'Kitchen' }]);
     const slices = readSlicesFromSnapshot({ 'printer-profiles': profiles, 'active-printer-profile-id': '42' }, createMemoryStorage());
@@ -41,7 +46,6 @@ describe('reading slices', () => {
   it('starts from the seeds and stores printer ids resolved against the profiles', () => {
     const slices = readSlicesFromPageStorage(createMemoryStorage({ 'bill-printer-profile-id': 'gone' }));
     expect(slices.menuCategoryList.length).toBeGreaterThan(0);
-    expect(slices.orderList).toEqual([]);
     expect(sliceText('billPrinterProfileId', slices)).toBe('bill-printer');
     expect(sliceText('shortcutsEnabled', slices)).toBe('true');
   });

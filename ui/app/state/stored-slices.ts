@@ -2,8 +2,8 @@ import type { AuditEntry } from '../../domain/audit-log';
 import { normalizeStoredCategories, normalizeStoredMenuItems, type MenuCategory, type MenuItem } from '../../domain/catalogue';
 import { billPrinterProfileId } from '../../domain/constants';
 import { normalizeStoredTableGroups, type DiningTableGroup } from '../../domain/dining-areas';
-import type { Order, QrOrder } from '../../domain/order-records';
-import { normalizeStoredOrders, normalizeStoredQrOrders } from '../../domain/orders';
+import type { QrOrder } from '../../domain/order-records';
+import { normalizeStoredQrOrders } from '../../domain/orders';
 import { readStoredArray, readStoredObject, readStoredText, type KeyValueStorage } from '../../domain/page-storage';
 import { seedCategories, seedMenuItems, seedTableGroups } from '../../domain/seeds';
 import { defaultAppConfiguration, normalizeStoredAppConfiguration, type AppConfiguration } from '../../domain/settings/app-configuration';
@@ -21,12 +21,14 @@ import { normalizeStoredStaffUsers, type StaffUser } from '../../domain/staff/st
 import { storageKeys, normalizeTheme, type StorageKey, type Theme } from '../../domain/storage-keys';
 import type { StoredRecord } from '../../domain/values';
 
-/** Every slice of App state that is mirrored in page storage and in the local store. */
+/**
+ * Every slice of App state that is mirrored in page storage and in the local store. The orders
+ * are not one: the store keeps them, and the page holds only what its screens show.
+ */
 export interface StoredSlices {
   menuCategoryList: MenuCategory[];
   tableGroupList: DiningTableGroup[];
   menuItemList: MenuItem[];
-  orderList: Order[];
   qrOrderList: QrOrder[];
   expenseList: Expense[];
   customerList: StoredRecord[];
@@ -82,7 +84,6 @@ export const sliceDefinitions: readonly SliceDefinition[] = [
   listSlice('menuCategoryList', storageKeys.categories, () => [...seedCategories], normalizeStoredCategories),
   listSlice('tableGroupList', storageKeys.diningTableGroups, () => [...seedTableGroups], normalizeStoredTableGroups),
   listSlice('menuItemList', storageKeys.menuItems, () => [...seedMenuItems], normalizeStoredMenuItems),
-  listSlice('orderList', storageKeys.orders, () => [], (value) => normalizeStoredOrders(value)),
   listSlice('qrOrderList', storageKeys.qrOrders, () => [], (value) => normalizeStoredQrOrders(value)),
   listSlice('expenseList', storageKeys.expenses, () => [], normalizeStoredExpenses),
   listSlice('customerList', storageKeys.customers, () => [], asList),

@@ -42,7 +42,8 @@ function CountBadge({ count }: { count: number }) {
 function Tabs() {
   const app = useApp();
   const posAccess = app.session.hasPermission('pos_access');
-  const { orderList, qrOrderList } = app.slices;
+  const { orderList } = app.orders;
+  const { qrOrderList } = app.slices;
   const { unclosed, hold, pendingQr } = useMemo(() => countTabOrders(orderList, qrOrderList), [orderList, qrOrderList]);
   const tab = (view: string) => (app.activeView === view ? 'tab active' : 'tab');
   return (
