@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import type { ViewId } from '../../views/registry';
+import { AboutPage } from '../about/AboutPage';
 import { ActivityLogPage } from '../activity-log/ActivityLogPage';
 import { BillingScreen } from '../billing/BillingScreen';
+import { BusinessProfilePage } from '../business-profile/BusinessProfilePage';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
+import { LocalServerPage } from '../local-server/LocalServerPage';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
@@ -25,4 +28,7 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   pos: BillingScreen,
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
+  about: AboutPage,
+  profile: BusinessProfilePage,
+  network: LocalServerPage,
 };
