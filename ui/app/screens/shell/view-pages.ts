@@ -11,7 +11,9 @@ import { LocalServerPage } from '../local-server/LocalServerPage';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
+import { ServiceStaffPage } from '../service-staff/ServiceStaffPage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
+import { UserManagePage } from '../users/UserManagePage';
 
 /**
  * The page of each view that has one; the others show their registry title until their screen
@@ -31,4 +33,6 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   about: AboutPage,
   profile: BusinessProfilePage,
   network: LocalServerPage,
+  users: UserManagePage,
+  service_staff: ServiceStaffPage,
 };
