@@ -67,7 +67,7 @@ export function StaffUserEditor({ manage }: { manage: UserManage }) {
         </label>
         <label>
           Role
-          <select value={form.role} disabled={editingOwnerUser} onChange={(event) => editForm({ role: event.target.value })}>
+          <select aria-label="Role" value={form.role} disabled={editingOwnerUser} onChange={(event) => editForm({ role: event.target.value })}>
             {staffRolePresets.map((role) => (
               <option key={role} value={role}>
                 {role}
@@ -85,6 +85,7 @@ export function StaffUserEditor({ manage }: { manage: UserManage }) {
         <label>
           Device access
           <select
+            aria-label="Device access"
             value={editingOwnerUser ? 'both' : form.deviceAccess}
             disabled={editingOwnerUser}
             onChange={(event) => editForm({ deviceAccess: event.target.value as DeviceAccess })}
