@@ -6,10 +6,12 @@ import type { LockedLanUser } from '../../bridge/bridge-types';
 import { useApp } from '../../state/app-context';
 
 export const liftRefusal = 'Only the Owner can lift a login lock.';
+/** Longer than a DNS-SD name probe takes. */
+const nameProbeMs = 2000;
 
 export function useLanActions() {
   const app = useApp();
-  const { bridge, updateSlice, slicesRef, setLanServerStatus, setStatusMessage, showAccessDenied } = app;
+  const { bridge, updateSlice, slicesRef, setLanServerStatus, refreshLanServerStatus, setStatusMessage, showAccessDenied } = app;
   const { currentStaffUser, appendAuditEntry } = app.session;
 
   /** Edits are stored at once; the service advertises them only on "Save Connection". */
@@ -25,11 +27,13 @@ export function useLanActions() {
     if (!server) return;
     try {
       setLanServerStatus(await server.configureDiscovery(settings));
+      // Another device answering for the name is heard only after the advertisement's probe.
+      setTimeout(() => void refreshLanServerStatus(), nameProbeMs);
     } catch (error) {
       const message = getErrorMessage(error);
       setLanServerStatus((status) => (status ? { ...status, discovery: { ...status.discovery, state: 'unavailable', error: message } } : status));
     }
-  }, [bridge, slicesRef, updateSlice, setLanServerStatus]);
+  }, [bridge, slicesRef, updateSlice, setLanServerStatus, refreshLanServerStatus]);
 
   const copyToClipboard = useCallback(
     async (text: string) => {
