@@ -58,7 +58,7 @@ describe('the Local POS Server page', () => {
     await expect(card(page, 'Client URLs').locator('code').allTextContents()).resolves.toContain(primaryUrl);
     await expect(card(page, 'API Endpoints').locator('code').allTextContents()).resolves.toEqual([`${primaryUrl}/api/server/status`, `${primaryUrl}/api/pos/snapshot`]);
     await card(page, 'Client URLs').getByRole('button', { name: `Copy ${primaryUrl}` }).click();
-    await expect.poll(() => page.locator('.status-line').textContent()).toMatch(new RegExp(`^(Copied|${primaryUrl.replace(/\./g, '\\.')})$`));
+    await expect.poll(() => page.locator('.status-line').textContent()).toBe('Copied');
     await expect(card(page, 'Connected Scanners').textContent()).resolves.toContain('No scanners connected right now.');
 
     expect((await lanLogin('2468', '127.0.0.1')).status).toBe(200);

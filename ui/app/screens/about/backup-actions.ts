@@ -15,7 +15,7 @@ export function restoreQuestion(fileName: string): string {
 
 export function useBackupActions() {
   const app = useApp();
-  const { bridge, dialogs, requirePermission, setBackupMessage, refreshBackupList, selectedBackupFile, backupList } = app;
+  const { bridge, dialogs, requirePermission, setBackupMessage, refreshBackupList, selectedBackupFile, setSelectedBackupFile, backupList } = app;
   const currentUser = app.session.currentStaffUser;
 
   const createManualBackup = useCallback(async () => {
@@ -28,10 +28,11 @@ export function useBackupActions() {
       const result = await db.createBackup();
       setBackupMessage(`Backup created: ${result.fileName}`);
       await refreshBackupList();
+      setSelectedBackupFile(result.fileName);
     } catch (error) {
       setBackupMessage(`Backup failed: ${getErrorMessage(error)}`);
     }
-  }, [bridge, setBackupMessage, refreshBackupList]);
+  }, [bridge, setBackupMessage, refreshBackupList, setSelectedBackupFile]);
 
   /** Asks on a page dialog: the counter window answers the browser's own confirm box at once. */
   const askRestoreSelectedBackup = useCallback(() => {
