@@ -1,11 +1,15 @@
 import { RefreshCw } from 'lucide-react';
 import { getDeviceAccessLabel } from '../../../domain/staff/staff-users';
+import { useApp } from '../../state/app-context';
 import { useStaffCodeQr } from './staff-code-qr';
 import type { UserManage } from './user-manage-state';
 
 export function SignInCard({ manage }: { manage: UserManage }) {
+  const app = useApp();
   const user = manage.staffQrUser;
-  const revealed = user && manage.revealedCode?.userId === user.id && manage.revealedCode.code === user.staffCode ? manage.revealedCode.code : null;
+  // Also gone once the user's rights change while the page is open (a cloud pull).
+  const mayShow = app.session.hasPermission('user_manage');
+  const revealed = mayShow && user && manage.revealedCode?.userId === user.id && manage.revealedCode.code === user.staffCode ? manage.revealedCode.code : null;
   const qr = useStaffCodeQr(revealed);
   if (!user) return null;
   return (
