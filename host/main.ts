@@ -10,7 +10,7 @@ import { createChromiumShell } from './shell/chromium';
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const shell = createChromiumShell({ appRoot, name: APP_NAME });
-const host = await startHost(realCollaborators({ shell, appRoot, env: process.env }));
+const host = await startHost({ ...realCollaborators({ shell, appRoot, env: process.env }), announce: (line) => console.log(line) });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => void host.quit());
 await host.whenQuit();
 process.exit(host.outcome === 'failed' ? 1 : 0);

@@ -50,4 +50,6 @@ export interface HostCollaborators {
   /** The KOT print callback handed to the LAN service. */
   printKotFromLanServer?: KotPrinter;
   createUpdater: (context: UpdaterContext) => UpdateService;
+  /** Tells whoever started the host, on its terminal, where the phones connect. */
+  announce?: (line: string) => void;
 }

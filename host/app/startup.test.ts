@@ -87,6 +87,20 @@ describe('host start-up', () => {
     await host.quit();
   });
 
+  it.each([
+    ['is up', { enabled: true, primaryUrl: 'http://192.168.1.20:8081' }, 'Phones: open http://192.168.1.20:8081'],
+    ['could not start', { enabled: false, error: 'listen EADDRINUSE: address already in use 0.0.0.0:8099' }, 'Phones: the LAN service did not start (listen EADDRINUSE: address already in use 0.0.0.0:8099)'],
+  ])('prints one line on the terminal with the address phones open once the LAN service %s', async (_case, fields, line) => {
+    const printed: string[] = [];
+    const status = { ...getStoppedStatus({}), ...fields };
+    const { host } = await boot({}, {
+      announce: (text) => printed.push(text),
+      startLanServer: async () => ({ getStatus: () => status, configureDiscovery: async () => status, liftUserLock: () => status, close: async () => undefined }),
+    });
+    expect(printed).toEqual([line]);
+    await host.quit();
+  });
+
   it('lists no printers before the window exists, then the installed ones with display-name fallback', async () => {
     let early: unknown;
     const printers = [{ name: 'Kitchen', displayName: '', isDefault: false, status: 3 }, { name: 'Counter', displayName: 'Counter POS-80', isDefault: true, status: 3 }];

@@ -6,6 +6,7 @@ import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
 import { registerPrinterListHandler } from '../bridge/printer-list';
 import { createBridgeRegistry } from '../bridge/registry';
 import { UPDATER_STATUS_EVENT } from '../../ui/domain/bridge/channels';
+import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { LocalDatabase } from '../local-db/types';
 import type { ShellWindow } from '../shell/types';
 import type { HostCollaborators, LanServerHandle } from './collaborators';
@@ -28,6 +29,11 @@ export interface HostHandle {
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The one line that tells the person at the terminal the address waiters open on their phones. */
+export function phonesLine(status: LanServerStatus): string {
+  return status.enabled ? `Phones: open ${status.primaryUrl}` : `Phones: the LAN service did not start (${status.error})`;
+}
 
 export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
   const { shell, env } = deps;
@@ -114,6 +120,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
       printKot: deps.printKotFromLanServer ?? (() => Promise.reject(new Error('KOT printing is not available'))),
     });
     deps.registerLanHandlers(bridge, () => lanServer);
+    deps.announce?.(phonesLine(lanServer.getStatus()));
 
     const updater = deps.createUpdater({
       shell,

@@ -23,7 +23,7 @@ function browseInNamespace(name: string): Promise<string> {
 }
 
 describe('DNS-SD', () => {
-  it('advertises _qxpos._tcp with its TXT keys where a browse on the network finds it', async () => {
+  it('advertises _qxpos._tcp with its TXT keys where a browse on the network finds it, and a second copy of the name hears of the clash', async () => {
     const result = JSON.parse(await browseInNamespace('  Front   Counter '));
     expect(result.status).toEqual({
       enabled: true,
@@ -41,6 +41,12 @@ describe('DNS-SD', () => {
       txt: { app: 'QX POS Restaurant', version: '9.8.7', statusPath: '/api/server/status', apiPath: '/api/mobile/bootstrap' },
     });
     expect(result.statusReply).toMatchObject({ ok: true, server: { enabled: true, port: result.port } });
+    expect(result.clash).toMatchObject({
+      name: 'Front Counter',
+      state: 'unavailable',
+      error: 'Another device on this network already uses the connection name "Front Counter". Choose another Connection Name.',
+    });
+    expect(result.firstAfterClash).toBe('advertising');
     expect(result.disabled).toBe('disabled');
   });
 });

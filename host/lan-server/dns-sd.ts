@@ -5,10 +5,17 @@ export interface Publication {
   stop(): Promise<void>;
 }
 
+/** `withdrawn`: the advertisement has ended and the service is no longer found by its name. */
+export type PublicationError = (message: string, withdrawn: boolean) => void;
+
 /** The DNS-SD advertiser behind the service; one per service start, made at the first publication. */
 export interface Advertiser {
-  publish(settings: DiscoverySettings, port: number, version: string, onError: (message: string) => void): Publication;
+  publish(settings: DiscoverySettings, port: number, version: string, onError: PublicationError): Publication;
   destroy(): void;
+}
+
+export function nameInUseMessage(name: string): string {
+  return `Another device on this network already uses the connection name "${name}". Choose another Connection Name.`;
 }
 
 export type CreateAdvertiser = (onError: (message: string) => void) => Advertiser;
@@ -30,12 +37,21 @@ export const createBonjourAdvertiser: CreateAdvertiser = (onError) => {
         disableIPv6: true,
         txt: { app: 'QX POS Restaurant', version, statusPath: '/api/server/status', apiPath: '/api/mobile/bootstrap' },
       });
-      service.on('error', (error: unknown) => onPublishError(messageOf(error)));
+      service.on('error', (error: unknown) => onPublishError(messageOf(error), false));
+      // The library withdraws a service whose name another device answers for, and only prints
+      // that: its own call of stop is the one sign of the clash.
+      let stopping = false;
+      const stopService = service.stop;
+      service.stop = (callback?: () => void) => {
+        if (!stopping) onPublishError(nameInUseMessage(settings.name), true);
+        return stopService(callback);
+      };
       return {
         stop: () =>
           new Promise<void>((resolve) => {
+            stopping = true;
             try {
-              service.stop?.(() => resolve());
+              service.stop(() => resolve());
             } catch {
               resolve();
             }

@@ -132,9 +132,13 @@ export async function createLanServer(options: LanServerOptions): Promise<LanSer
       advertiser ??= createAdvertiser((message) => {
         discoveryError = message || 'Local discovery stopped unexpectedly';
       });
-      publication = advertiser.publish(discovery, port, app.version, (message) => {
+      const current: Publication = advertiser.publish(discovery, port, app.version, (message, withdrawn) => {
+        // An advertisement already replaced says nothing about the current one.
+        if (publication !== current) return;
         discoveryError = message || 'Local discovery could not advertise this Main PC';
+        if (withdrawn) publication = null;
       });
+      publication = current;
     } catch (error) {
       publication = null;
       discoveryError = errorMessage(error, 'Local discovery could not start');

@@ -5,6 +5,7 @@ import { appInfo, call, startLanFixture, startLanServer, type LanFixture } from 
 import { freePort } from '../../test/support/ports';
 import { createBridgeRegistry } from '../bridge/registry';
 import { RecordingShell } from '../shell/fake';
+import { nameInUseMessage, type PublicationError } from './dns-sd';
 import { registerLanServerHandlers } from './index';
 import { SESSION_LIFETIME_MS } from './sessions';
 import type { AdapterAddress, LanServer } from './types';
@@ -188,4 +189,35 @@ it('starts without a store on default discovery settings', async () => {
   } finally {
     await server.close();
   }
+});
+
+describe('discovery errors', () => {
+  it('reports a name clash as not advertising, another error beside the advertisement, and forgets both on the next save', async () => {
+    const reports: PublicationError[] = [];
+    const server = await startLanServer({
+      getDatabase: () => null,
+      createAdvertiser: () => ({
+        publish: (_settings, _port, _version, onError) => {
+          reports.push(onError);
+          return { stop: async () => undefined };
+        },
+        destroy: () => undefined,
+      }),
+    });
+    try {
+      const clash = nameInUseMessage('QX POS Main PC');
+      reports[0](clash, true);
+      expect(server.getStatus().discovery).toMatchObject({ state: 'unavailable', error: clash });
+
+      await server.configureDiscovery({ name: 'Front Counter' });
+      expect(server.getStatus().discovery).toMatchObject({ state: 'advertising', error: '' });
+      // The withdrawn first advertisement has nothing more to say about the second.
+      reports[0]('late', true);
+      expect(server.getStatus().discovery).toMatchObject({ state: 'advertising', error: '' });
+      reports[1]('send EHOSTUNREACH', false);
+      expect(server.getStatus().discovery).toMatchObject({ name: 'Front Counter', state: 'advertising', error: 'send EHOSTUNREACH' });
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sha512Base64 as sha512, startUpdateFeed, type UpdateFeed } from '../../test/support/update-feed';
 import type { UpdateStatusRecord as UpdateStatus } from '../../ui/domain/bridge/update-records';
 import { RecordingShell } from '../shell/fake';
 import type { UpdateClient, UpdateClientEvents } from './client';
@@ -12,44 +10,17 @@ import { createHostUpdater } from './index';
 import { createUpdateService } from './service';
 
 const INSTALLER = Buffer.alloc(48 * 1024, 7);
-const sha512 = (bytes: Buffer) => createHash('sha512').update(bytes).digest('base64');
-
-/** A generic feed on loopback; it answers only GET of the feed file and the installer. */
-function startFeed() {
-  const requests: string[] = [];
-  const unexpected: string[] = [];
-  let feed: Record<string, unknown> = {};
-  const server: Server = createServer((request: IncomingMessage, response) => {
-    requests.push(`${request.method} ${request.url}`);
-    if (request.method !== 'GET') unexpected.push(`${request.method} ${request.url}`);
-    if (request.url === '/updates/win/latest.json') {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(feed));
-    } else if (request.url === '/updates/win/QX-POS-Setup-1.3.0.exe') {
-      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': INSTALLER.length });
-      // Three parts, so the client reports progress more than once.
-      const third = INSTALLER.length / 3;
-      response.write(INSTALLER.subarray(0, third));
-      setTimeout(() => { response.write(INSTALLER.subarray(third, 2 * third)); setTimeout(() => response.end(INSTALLER.subarray(2 * third)), 20); }, 20);
-    } else {
-      unexpected.push(`${request.method} ${request.url}`);
-      response.writeHead(404).end();
-    }
-  });
-  return {
-    requests,
-    unexpected,
-    setFeed(next: Record<string, unknown>) { feed = next; },
-    listen: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/updates/win`))),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 describe('update client against a loopback feed', () => {
-  const feed = startFeed();
+  let feed: UpdateFeed;
   let feedUrl = '';
   const temp = mkdtempSync(join(tmpdir(), 'qx-pos-update-'));
 
-  beforeAll(async () => { feedUrl = await feed.listen(); });
+  beforeAll(async () => {
+    feed = await startUpdateFeed();
+    feed.setInstaller('QX-POS-Setup-1.3.0.exe', INSTALLER);
+    feedUrl = feed.url;
+  });
   afterAll(async () => { await feed.close(); rmSync(temp, { recursive: true, force: true }); });
 
   function updater(env: Record<string, string> = { QX_UPDATE_URL: feedUrl }) {

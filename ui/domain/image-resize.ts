@@ -29,6 +29,9 @@ const pageImageTools: ImageTools = {
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) return null;
+    // JPEG has no transparency: a transparent picture is laid on white, as it is printed, not on black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
     context.drawImage(source, 0, 0, width, height);
     return canvas.toDataURL('image/jpeg', quality);
   },
@@ -36,7 +39,7 @@ const pageImageTools: ImageTools = {
 
 const jpegQuality = 0.76;
 
-/** A menu photo shrunk so that its longer side is at most maxSide, always re-encoded as JPEG. */
+/** A menu photo or logo shrunk so that its longer side is at most maxSide, always re-encoded as JPEG. */
 export async function resizeImageFileToDataUrl(file: Blob, maxSide = 420, tools: ImageTools = pageImageTools): Promise<string> {
   let url: string;
   try {

@@ -11,7 +11,7 @@ export type {
   PosServerBridge,
   PosUpdaterBridge,
 } from '../../domain/bridge/contract';
-export type { LanServerStatus } from '../../domain/bridge/lan-status';
+export type { LanServerStatus, LockedLanUser } from '../../domain/bridge/lan-status';
 export type { PrinterInfo, PrintResult } from '../../domain/bridge/print-records';
 export type { BackupEntry, OutboxChange, RemoteChange, StoreSnapshot, StoreWriteResult } from '../../domain/bridge/store-records';
 export type { UpdateStatusRecord } from '../../domain/bridge/update-records';

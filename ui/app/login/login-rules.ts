@@ -1,24 +1,14 @@
 import { maxWrongPinAttempts, pinLockDurationMs } from '../../domain/constants';
+import { canLogInAtCounter, type CounterLoginFields } from '../../domain/staff/staff-users';
 
-/** The fields of a staff user that decide whether it may log in at the counter. */
-export interface LoginCandidate {
+export interface LoginCandidate extends CounterLoginFields {
   id: string;
   name: string;
-  active?: boolean;
-  pinSalt?: string;
-  pinHash?: string;
-  deviceAccess?: string;
 }
 
-/** Active users with a PIN and desktop access, in list order; a user without device access counts as desktop. */
+/** The users who may log in at this counter, in list order. */
 export function getLoginEligibleUsers<T extends LoginCandidate>(users: readonly T[]): T[] {
-  return users.filter(
-    (user) =>
-      user.active === true &&
-      Boolean(user.pinSalt) &&
-      Boolean(user.pinHash) &&
-      (!user.deviceAccess || user.deviceAccess === 'windows' || user.deviceAccess === 'both'),
-  );
+  return users.filter(canLogInAtCounter);
 }
 
 /** The chosen id, or the first eligible user when none was chosen; none when the chosen one is no longer eligible. */

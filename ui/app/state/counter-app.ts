@@ -6,8 +6,9 @@ import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
+import { useRestoreNote } from '../screens/about/use-restore-note';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
-import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
+import { initialBackupMessage, useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
 import { useStorePolls } from './store-polls';
@@ -48,9 +49,13 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     onLock: () => {
       closeAllDialogs();
       returnHome();
+      // What one user was told is not for the next one.
+      setStatusMessage('Ready');
+      backups.setBackupMessage(initialBackupMessage);
     },
   });
   const { hasPermission } = session;
+  useRestoreNote({ storeReady: stored.storeReady, setStatusMessage, setBackupMessage: backups.setBackupMessage, appendAuditEntry: session.appendAuditEntry });
   const loggedIn = session.currentStaffUser !== null;
 
   useStorePolls(bridge.posDb, stored.storeReady && loggedIn, orders.held, stored);
@@ -129,7 +134,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
-  const updaterStatus = useUpdaterStatus(bridge);
+  const updater = useUpdaterStatus(bridge);
   const lan = useLanServerStatus(bridge, stored.slices.discoverySettings, stored.storeLocation.databasePath);
 
   return {
@@ -150,7 +155,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     shortcuts,
     clockTime,
     layoutDensity,
-    updaterStatus,
+    ...updater,
     ...lan,
     ...backups,
     bill,

@@ -18,7 +18,9 @@ export type CoveredDialog =
   | { kind: 'billDiscount' }
   | { kind: 'kotNote' }
   | { kind: 'settleBill'; orderId: string; method: PaymentMethod; optionId: string; busy: boolean }
-  | { kind: 'billSuccess'; order: Order; saveKind: SaveKind; printError: string };
+  | { kind: 'billSuccess'; order: Order; saveKind: SaveKind; printError: string }
+  | { kind: 'restoreBackup'; fileName: string; busy: boolean }
+  | { kind: 'deleteServiceStaff'; id: string; name: string };
 
 /**
  * A refusal can come from inside a dialog (Due on the Settle Bill dialog): the access alert then

@@ -66,10 +66,10 @@ export function useLanServerStatus(bridge: PosBridge, discoverySettings: Discove
     return () => clearInterval(timer);
   }, [bridge, refreshLanServerStatus, discoverySettings, databasePath]);
 
-  return { lanServerStatus, refreshLanServerStatus };
+  return { lanServerStatus, setLanServerStatus, refreshLanServerStatus };
 }
 
-export function useUpdaterStatus(bridge: PosBridge): UpdateStatus {
+export function useUpdaterStatus(bridge: PosBridge) {
   const [updaterStatus, setUpdaterStatus] = useState<UpdateStatus>(() =>
     bridge.posUpdater
       ? { ...defaultUpdateStatus }
@@ -91,14 +91,16 @@ export function useUpdaterStatus(bridge: PosBridge): UpdateStatus {
       unsubscribe();
     };
   }, [bridge]);
-  return updaterStatus;
+  return { updaterStatus, setUpdaterStatus };
 }
+
+export const initialBackupMessage = 'Database backup ready';
 
 /** The backups card's list; read once the store is loaded, and again on request. */
 export function useBackupList(bridge: PosBridge, storeReady: boolean) {
   const [backupList, setBackupList] = useState<BackupEntry[]>([]);
   const [selectedBackupFile, setSelectedBackupFile] = useState('');
-  const [backupMessage, setBackupMessage] = useState('Database backup ready');
+  const [backupMessage, setBackupMessage] = useState(initialBackupMessage);
 
   const refreshBackupList = useCallback(async () => {
     const db = bridge.posDb;

@@ -4,3 +4,5 @@ export * from './pin-reset-commands';
 export * from './service-staff';
 export * from './staff-code';
 export * from './staff-users';
+export * from './service-staff-editor';
+export * from './user-editor';

@@ -104,6 +104,20 @@ export function getDeviceAccessLabel(access: unknown): string {
   return 'Desktop and mobile';
 }
 
+/** The fields of a staff user that decide whether it may log in at the counter. */
+export interface CounterLoginFields {
+  active?: boolean;
+  pinSalt?: string;
+  pinHash?: string;
+  deviceAccess?: string;
+}
+
+/** Active, with a PIN, and desktop access; a user without a device access value counts as desktop. */
+export function canLogInAtCounter(user: CounterLoginFields): boolean {
+  const access = user.deviceAccess;
+  return user.active === true && Boolean(user.pinSalt) && Boolean(user.pinHash) && (!access || access === 'windows' || access === 'both');
+}
+
 /** "windows" for the counter PC, "mobile" for phones over the LAN. */
 export function canUserAccessDevice(user: { deviceAccess?: unknown }, deviceType: 'windows' | 'mobile'): boolean {
   const access = typeof user.deviceAccess === 'string' && user.deviceAccess ? user.deviceAccess.toLowerCase() : 'both';

@@ -21,7 +21,7 @@ export interface SettingsPageProps {
   breadcrumb?: string;
   caption?: string;
   heading: ReactNode;
-  line: ReactNode;
+  line?: ReactNode;
   /** Buttons beside the heading. */
   actions?: ReactNode;
   /** A button under the heading's line. */
@@ -36,7 +36,7 @@ export function SettingsPage({ label, breadcrumb, caption = 'Settings', heading,
     <>
       <p className="caption">{caption}</p>
       <h1>{heading}</h1>
-      <p>{line}</p>
+      {line ? <p>{line}</p> : null}
     </>
   );
   return (

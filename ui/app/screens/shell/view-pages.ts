@@ -1,15 +1,20 @@
 import type { ComponentType } from 'react';
 import type { ViewId } from '../../views/registry';
+import { AboutPage } from '../about/AboutPage';
 import { ActivityLogPage } from '../activity-log/ActivityLogPage';
 import { BillingScreen } from '../billing/BillingScreen';
+import { BusinessProfilePage } from '../business-profile/BusinessProfilePage';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
 import { MenuSetupPage } from '../menu-setup/MenuSetupPage';
+import { LocalServerPage } from '../local-server/LocalServerPage';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
+import { ServiceStaffPage } from '../service-staff/ServiceStaffPage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
+import { UserManagePage } from '../users/UserManagePage';
 
 /**
  * The page of each view that has one; the others show their registry title until their screen
@@ -27,4 +32,9 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
   menu: MenuSetupPage,
+  about: AboutPage,
+  profile: BusinessProfilePage,
+  network: LocalServerPage,
+  users: UserManagePage,
+  service_staff: ServiceStaffPage,
 };

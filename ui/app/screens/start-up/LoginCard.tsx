@@ -29,8 +29,10 @@ export function LoginCard() {
   // The field loses the focus while a login runs (it is disabled then); it gets it back afterwards.
   useFocusOnEntry(pinField, `${app.storeReady}:${session.loggedInUserId}:${app.slices.staffUserList.length}:${session.loginBusy}`);
   const eligible = session.loginEligibleUsers;
-  const selectedId = session.loginUserId || eligible[0]?.id || '';
   const chosen = pickLoginUser(eligible, session.loginUserId);
+  // A chosen user who can no longer log in is not shown as chosen: the list offers an empty
+  // choice, so picking the first user is a change like any other.
+  const selectedId = chosen?.id ?? '';
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -66,6 +68,7 @@ export function LoginCard() {
         <label>
           User
           <select aria-label="User" value={selectedId} onChange={(event) => session.setLoginUserId(event.target.value)}>
+            {chosen ? null : <option value="">Select user</option>}
             {eligible.map((user) => (
               <option key={user.id} value={user.id}>
                 {user.name}
