@@ -2,6 +2,8 @@
 // service, LAN and update handlers, window, update client. A failed step logs, tells the user,
 // and quits, so no invisible copy keeps the lock. Shutdown closes the LAN service and the store.
 import { buildBridgeScript } from '../bridge/init-script';
+import { registerCloudHandlers } from '../bridge/cloud-handlers';
+import { cloudTimeoutsFromEnv, createCloudClient } from '../cloud/client';
 import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
 import { registerPrinterListHandler } from '../bridge/printer-list';
 import { createBridgeRegistry } from '../bridge/registry';
@@ -106,6 +108,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
       { env, now: deps.now, onRecovery: (message) => { log(message); shell.showErrorBox(APP_NAME, message); } },
     );
     registerLocalDatabaseHandlers(bridge, () => localDatabase, shell);
+    registerCloudHandlers(bridge, () => localDatabase, createCloudClient({ getDatabase: () => localDatabase, protection: shell, timeouts: cloudTimeoutsFromEnv(env) }));
 
     lanServer = await deps.startLanServer({
       app: { name: shell.getName(), version: shell.getVersion() },

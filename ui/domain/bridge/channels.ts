@@ -20,6 +20,11 @@ export const BRIDGE_OPERATIONS = {
     restoreBackup: 'db:backup-restore',
     protectText: 'db:protect-text',
     unprotectText: 'db:unprotect-text',
+    countPendingSync: 'db:sync-count-pending',
+    cloudLogin: 'cloud:login',
+    cloudActivateDevice: 'cloud:activate-device',
+    cloudPush: 'cloud:push',
+    cloudPull: 'cloud:pull',
   },
   posPrinter: {
     listPrinters: 'printer:list',

@@ -2,6 +2,16 @@
 // passes and what the host answers. The page's groups on `window` and the host's handlers are
 // both typed from this map, so a field renamed here fails to compile on both sides.
 import type { DiscoverySettings } from '../settings/discovery';
+import type {
+  CloudActivateCall,
+  CloudActivationResult,
+  CloudDeviceCall,
+  CloudLoginCall,
+  CloudLoginResult,
+  CloudPullCall,
+  CloudPullResult,
+  CloudPushResult,
+} from './cloud-records';
 import type { FoodImageRequest, FoodImageResult } from './image-search';
 import type { LanServerStatus } from './lan-status';
 import type {
@@ -54,6 +64,16 @@ export interface BridgeContract {
     /** The device's cloud key kept protected at rest; the clear text is used only for request headers. */
     protectText: Operation<[text: string], string>;
     unprotectText: Operation<[text: string], string>;
+    /** Pending changes counted up to the limit (as for `getPendingSync`), without carrying them. */
+    countPendingSync: Operation<[limit?: number], number>;
+    /** Logs in to the cloud account and lists its restaurants. */
+    cloudLogin: Operation<[call: CloudLoginCall], CloudLoginResult>;
+    /** Pairs this counter with a restaurant of the account. */
+    cloudActivateDevice: Operation<[call: CloudActivateCall], CloudActivationResult>;
+    /** Pushes up to 500 pending changes, the host reading them from the outbox; the accepted ones are acknowledged. */
+    cloudPush: Operation<[call: CloudDeviceCall], CloudPushResult>;
+    /** Pulls the changes since a time and stores them; answers them without the orders list. */
+    cloudPull: Operation<[call: CloudPullCall], CloudPullResult>;
   };
   posPrinter: {
     listPrinters: Operation<[], PrinterInfo[]>;
