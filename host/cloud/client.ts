@@ -33,6 +33,7 @@ import { sendCloudRequest, type CloudRequest, type Fetch } from './http';
 export const MAX_CLIENT_REPLY_BYTES = 8 * 1_048_576;
 export const MAX_PULL_REPLY_BYTES = 1024 * 1_048_576;
 export const MAX_PUSH_REPLY_BYTES = 1_048_576;
+export const PULL_OUTLIVED_RESET_MESSAGE = 'The local data was reset while the cloud answered; nothing of that pull was kept';
 
 export interface CloudTimeouts {
   requestMs: number;
@@ -121,6 +122,8 @@ export function createCloudClient({ getDatabase, protection, timeouts = defaultC
 
     /** Stores what the cloud sent (a store failure fails the pull) and answers it without the orders list. */
     async pull(call: CloudPullCall): Promise<CloudPullResult> {
+      // A reset or a restore while the cloud answered: what it sent belongs to the store as it was.
+      const epoch = store().readChanges().at.epoch;
       const reply = readPullReply(
         await send({
           baseUrl: text(call.baseUrl),
@@ -132,6 +135,7 @@ export function createCloudClient({ getDatabase, protection, timeouts = defaultC
         }),
         now,
       );
+      if (store().readChanges().at.epoch !== epoch) throw new Error(PULL_OUTLIVED_RESET_MESSAGE);
       let kept: string[] = [];
       if (reply.changes.length > 0) {
         const result = store().applyRemoteValues(

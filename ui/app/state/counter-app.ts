@@ -1,8 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { syncTexts } from '../../domain/cloud/sync-rules';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
+import { useCloud } from '../cloud/use-cloud';
+import type { CloudSync } from '../cloud/use-cloud-sync';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
@@ -41,12 +44,15 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     bill.panels.closeAllPanels();
   };
 
+  const cloudSyncRef = useRef<CloudSync | null>(null);
   const session = useStaffSession({
     stored,
     onLock: () => {
       closeAllDialogs();
       returnHome();
     },
+    refreshAtLogin: (user) => cloudSyncRef.current?.refreshFromCloudAtLogin(user) ?? Promise.resolve({ kind: 'blocked' }),
+    onDeviceLoggedOut: () => cloudSyncRef.current?.handleDeviceLoggedOut(syncTexts.loginDeviceLoggedOut),
   });
   const { hasPermission } = session;
   const loggedIn = session.currentStaffUser !== null;
@@ -124,6 +130,24 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     requirePermission,
   });
 
+  const cloud = useCloud({
+    bridge,
+    storage,
+    stored,
+    activeView,
+    requirePermission,
+    setStatusMessage,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
+    onDeviceReset: () => {
+      session.logOut('');
+      bill.lifecycle.resetBillForm(false);
+      bill.formState.numberFromOrders([]);
+    },
+    prepareLogin: session.prepareLogin,
+    logOut: session.logOut,
+  });
+  cloudSyncRef.current = cloud.sync;
+
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updaterStatus = useUpdaterStatus(bridge);
@@ -154,6 +178,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     kotPrinting,
     billingScreen,
     billActions,
+    cloud,
   };
 }
 

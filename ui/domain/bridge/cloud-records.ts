@@ -4,6 +4,9 @@
 import type { CloudRestaurant } from '../cloud/cloud-api';
 import type { StoredRecord } from '../values';
 
+/** How a text protected for this user begins; a device key stored without it is clear text from an older version. */
+export const protectedTextPrefix = 'qxp1:';
+
 export interface CloudLoginCall {
   baseUrl: string;
   login: string;

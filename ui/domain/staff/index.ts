@@ -4,3 +4,4 @@ export * from './pin-reset-commands';
 export * from './service-staff';
 export * from './staff-code';
 export * from './staff-users';
+export * from './owner';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ViewId } from '../../views/registry';
 import { ActivityLogPage } from '../activity-log/ActivityLogPage';
 import { BillingScreen } from '../billing/BillingScreen';
+import { CloudSyncPage } from '../cloud-sync/CloudSyncPage';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
@@ -25,4 +26,5 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   pos: BillingScreen,
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
+  sync: CloudSyncPage,
 };
