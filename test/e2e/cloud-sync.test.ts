@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginToHome, staffUser, stamp, storedJson } from '../support/counter';
-import { loginOnSetupCard, openCloudSync, setupRegion, syncMessage } from '../support/cloud-counter';
+import { loginOnSetupCard, openCloudSync, setupMessage, setupRegion, syncMessage } from '../support/cloud-counter';
 import { startFakeCloud, type FakeCloud } from '../support/fake-cloud';
 import { startTestHost, type TestHost } from '../support/host';
 
@@ -176,6 +176,52 @@ describe('cloud sync of a paired counter', () => {
     expect(cloud.pushes.at(-1)!.map((change) => change.entityId).sort()).toEqual(pendingBefore);
     expect(cloud.valueOf('r-spice', 'pos-customers')).toEqual([{ id: 'c-1', name: 'Asha' }]);
     expect(storedJson<{ id: string }[]>(host, 'pos-orders', []).map((entry) => entry.id).sort()).toEqual(['order-a', 'order-b', 'order-here']);
+    expect(pendingKeys()).toEqual([]);
+  });
+
+  it('changes to another restaurant only when asked, clearing this one first and keeping the device settings', async () => {
+    cloud.setValue('r-other', 'pos-staff-users', [staffUser('u-boss', 'Boss', '9999', ['cloud_sync'])]);
+    cloud.setValue('r-other', 'pos-menu-items', [{ id: 'idli', name: 'Idli', price: 40 }]);
+    await page.getByTitle('Switch to dark mode').click();
+    cloud.refuseDevice(cloud.devices.at(-1)!.id);
+    await manualSync();
+    await loginToHome(page, 'Owner', '1111');
+    await openCloudSync(page);
+    const connect = page.getByRole('region', { name: 'Connect Cloud Account' });
+    await connect.getByLabel('Phone or Email').fill(cloud.login);
+    await connect.getByLabel('Cloud Password').fill(cloud.password);
+    await connect.getByRole('button', { name: 'Login Cloud' }).click();
+    await connect.getByLabel('Restaurant').selectOption('r-other');
+    const devices = cloud.devices.length;
+
+    await connect.getByRole('button', { name: 'Connect & Sync' }).click();
+    const question = page.getByRole('dialog', { name: 'Confirm' });
+    expect(await question.textContent()).toContain('This will change the cloud restaurant for this PC.');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => syncMessage(page)).toBe('Account change cancelled');
+    expect(cloud.devices.length).toBe(devices);
+
+    await connect.getByRole('button', { name: 'Connect & Sync' }).click();
+    await question.getByRole('button', { name: 'Continue' }).click();
+    await loginToHome(page, 'Boss', '9999');
+    expect(storedJson(host, 'pos-orders', [])).toEqual([]);
+    expect(storedJson(host, 'pos-menu-items', [])).toEqual([{ id: 'idli', name: 'Idli', price: 40 }]);
+    expect(storedJson(host, 'pos-cloud-sync-settings', {})).toMatchObject({ restaurantId: 'r-other', restaurantName: 'Other Place', autoSync: true });
+    expect(db().getSnapshot().values['pos-theme']).toBe('"dark"');
+    // Nothing of the former restaurant went to the new one.
+    expect(cloud.valueOf('r-other', 'pos-orders')).toBeUndefined();
+    expect(cloud.valueOf('r-other', 'pos-customers')).toBeUndefined();
+  });
+
+  it('terminates the connection, clearing the restaurant from this PC and leaving the setup card', async () => {
+    await openCloudSync(page);
+    await page.getByRole('button', { name: 'Terminate Connection' }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => setupMessage(page)).toBe('Connection terminated. Login with cloud account to restore this restaurant.');
+    expect(await setupRegion(page, 'Cloud Login').getByLabel('Cloud URL').inputValue()).toBe(cloud.url);
+    expect(storedJson(host, 'pos-staff-users', [])).toEqual([]);
+    expect(storedJson(host, 'pos-cloud-sync-settings', {})).toMatchObject({ apiUrl: cloud.url, restaurantId: '', deviceId: '', apiKey: '', autoSync: false });
+    expect(db().getSnapshot().values['pos-theme']).toBe('"dark"');
     expect(pendingKeys()).toEqual([]);
   });
 });
