@@ -27,7 +27,7 @@ import {
 import { buildCloudHeaders } from '../../ui/domain/cloud-request';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import type { LocalDatabase } from '../local-db/types';
-import { sendCloudRequest, type CloudRequest, type Fetch } from './http';
+import { sendCloudRequest, type CloudRequest } from './http';
 
 /** Replies of logins and pairings are small; a pull may carry every stored record. */
 export const MAX_CLIENT_REPLY_BYTES = 8 * 1_048_576;
@@ -57,22 +57,20 @@ export interface CloudClientOptions {
   getDatabase: () => LocalDatabase | null;
   protection: KeyProtection;
   timeouts?: CloudTimeouts;
-  fetch?: Fetch;
-  now?: () => Date;
 }
 
 const jsonHeaders = { 'content-type': 'application/json' } as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function createCloudClient({ getDatabase, protection, timeouts = defaultCloudTimeouts, fetch: fetchImpl, now = () => new Date() }: CloudClientOptions) {
+export function createCloudClient({ getDatabase, protection, timeouts = defaultCloudTimeouts }: CloudClientOptions) {
   const store = () => {
     const database = getDatabase();
     if (!database) throw new Error('Local database is not open');
     return database;
   };
   const send = (request: Omit<CloudRequest, 'timeoutMs' | 'maxReplyBytes'> & Partial<CloudRequest>) =>
-    sendCloudRequest({ timeoutMs: timeouts.requestMs, maxReplyBytes: MAX_CLIENT_REPLY_BYTES, ...request }, fetchImpl);
+    sendCloudRequest({ timeoutMs: timeouts.requestMs, maxReplyBytes: MAX_CLIENT_REPLY_BYTES, ...request });
   const deviceHeaders = (call: CloudDeviceCall) =>
     buildCloudHeaders(text(call.restaurantId).trim(), text(call.deviceId).trim(), protection.unprotectText(text(call.apiKey)).trim());
 
@@ -133,7 +131,6 @@ export function createCloudClient({ getDatabase, protection, timeouts = defaultC
           timeoutMs: timeouts.transferMs,
           maxReplyBytes: MAX_PULL_REPLY_BYTES,
         }),
-        now,
       );
       if (store().readChanges().at.epoch !== epoch) throw new Error(PULL_OUTLIVED_RESET_MESSAGE);
       let kept: string[] = [];

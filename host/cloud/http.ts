@@ -1,6 +1,6 @@
 // One request to the cloud from the host: only to https (or a server on this PC), bounded in
 // time and in the size of the reply, the reply checked as every cloud reply is.
-import { cloudAddressProblem } from '../../ui/domain/cloud/cloud-api';
+import { cloudAddress, cloudAddressProblem } from '../../ui/domain/cloud/cloud-api';
 import { readCloudResponse } from '../../ui/domain/cloud-request';
 import type { StoredRecord } from '../../ui/domain/values';
 
@@ -19,8 +19,6 @@ export interface CloudRequest {
   timeoutMs: number;
   maxReplyBytes: number;
 }
-
-export type Fetch = typeof fetch;
 
 class ReplyTooLarge extends Error {}
 
@@ -51,15 +49,15 @@ function parseBody(text: string): unknown {
 }
 
 /** The reply's body once the cloud accepted the request; otherwise a failure with the cloud's or the network's reason. */
-export async function sendCloudRequest(request: CloudRequest, fetchImpl: Fetch = fetch): Promise<StoredRecord> {
+export async function sendCloudRequest(request: CloudRequest): Promise<StoredRecord> {
   const problem = cloudAddressProblem(request.baseUrl);
   if (problem) throw new Error(problem);
-  const address = `${request.baseUrl.trim().replace(/\/+$/, '')}${request.path}`;
+  const address = cloudAddress(request.baseUrl, request.path);
   const signal = AbortSignal.timeout(request.timeoutMs);
   let reply: Response;
   let text: string;
   try {
-    reply = await fetchImpl(address, {
+    reply = await fetch(address, {
       method: request.method,
       headers: request.headers,
       body: request.body ? new Blob([...request.body]) : undefined,

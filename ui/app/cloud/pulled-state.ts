@@ -1,5 +1,6 @@
 // Pulled values taken into page storage and state once the host has stored them. The orders
-// list is not among them: changed orders reach the page through the store's change feed.
+// and QR orders lists are not among them: the store merged them with this counter's own, and
+// the page reads them from the store as it reads what the phones save.
 import { normalizeStoredCategories, normalizeStoredMenuItems } from '../../domain/catalogue';
 import { normalizeStoredTableGroups, type DiningTableGroup } from '../../domain/dining-areas';
 import type { PulledChange } from '../../domain/bridge/cloud-records';
@@ -18,6 +19,8 @@ interface PulledSlice {
   name: SliceName;
   read(value: unknown): unknown;
 }
+
+const readFromStore = new Set<string>([storageKeys.orders, storageKeys.qrOrders]);
 
 const list = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
 
@@ -59,7 +62,7 @@ export function takePulledChanges(changes: readonly PulledChange[], targets: Pul
   const { stored } = targets;
   let staffPulled = false;
   for (const change of changes) {
-    if (change.key === storageKeys.orders) continue;
+    if (readFromStore.has(change.key)) continue;
     const text = JSON.stringify(change.value ?? null);
     writePageText(targets.storage, change.key, text);
     const slice = pulledSlices[change.key];
