@@ -1,12 +1,12 @@
 // Start-up in its order: single-instance lock, early handlers, store, store handlers, LAN
 // service, LAN and update handlers, window, update client. A failed step logs, tells the user,
 // and quits, so no invisible copy keeps the lock. Shutdown closes the LAN service and the store.
-import { buildBridgeScript } from '../bridge/init-script';
 import { registerCloudHandlers } from '../bridge/cloud-handlers';
-import { cloudTimeoutsFromEnv, createCloudClient } from '../cloud/client';
+import { buildBridgeScript } from '../bridge/init-script';
 import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
 import { registerPrinterListHandler } from '../bridge/printer-list';
 import { createBridgeRegistry } from '../bridge/registry';
+import { cloudTimeoutsFromEnv, createCloudClient } from '../cloud/client';
 import { UPDATER_STATUS_EVENT } from '../../ui/domain/bridge/channels';
 import type { LocalDatabase } from '../local-db/types';
 import type { ShellWindow } from '../shell/types';
