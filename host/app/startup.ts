@@ -1,10 +1,12 @@
 // Start-up in its order: single-instance lock, early handlers, store, store handlers, LAN
 // service, LAN and update handlers, window, update client. A failed step logs, tells the user,
 // and quits, so no invisible copy keeps the lock. Shutdown closes the LAN service and the store.
+import { registerCloudHandlers } from '../bridge/cloud-handlers';
 import { buildBridgeScript } from '../bridge/init-script';
 import { registerLocalDatabaseHandlers } from '../bridge/local-db-handlers';
 import { registerPrinterListHandler } from '../bridge/printer-list';
 import { createBridgeRegistry } from '../bridge/registry';
+import { cloudTimeoutsFromEnv, createCloudClient } from '../cloud/client';
 import { UPDATER_STATUS_EVENT } from '../../ui/domain/bridge/channels';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import type { LocalDatabase } from '../local-db/types';
@@ -113,6 +115,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
       { env, now: deps.now, onRecovery: (message) => { log(message); shell.showErrorBox(APP_NAME, message); } },
     );
     registerLocalDatabaseHandlers(bridge, () => localDatabase, shell);
+    registerCloudHandlers(bridge, () => localDatabase, createCloudClient({ getDatabase: () => localDatabase, protection: shell, timeouts: cloudTimeoutsFromEnv(env) }));
 
     lanServer = await deps.startLanServer({
       app: { name: shell.getName(), version: shell.getVersion() },

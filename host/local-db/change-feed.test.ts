@@ -36,7 +36,11 @@ describe('the change feed', () => {
     },
     {
       name: 'a cloud pull',
-      write: () => t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([a, { ...b, status: 'paid' }]) }, { key: 'pos-menu-items', value: '[]' }]),
+      write: () => {
+        // Pushed and acknowledged first: a pull never replaces an order the cloud has not had yet.
+        t.store.markSynced(t.store.getPendingSync().changes.map((change) => change.id));
+        t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([a, { ...b, status: 'paid' }]) }, { key: 'pos-menu-items', value: '[]' }]);
+      },
       orders: ['b'],
       values: { 'pos-menu-items': '[]' },
     },

@@ -79,11 +79,11 @@ describe('the queued orders change of a single-order write', () => {
   const listOf = (changes: { payload: Record<string, unknown> }[]) =>
     (JSON.parse(String(changes[0]?.payload.value)) as { id: string }[]).map((entry) => entry.id);
 
-  it('keeps the list as written when a pulled list changes the rows before the read', () => {
+  it('carries the rows as a pulled list left them, the unpushed order kept, when the pull comes before the read', () => {
     t.store.orderRows.put(phone, undefined);
     t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([order('cloud', 7, t0)]), updatedAt: t1 }]);
-    expect(listOf(pendingOrders(t.store))).toEqual(['p', 'a', 'c', 'b']);
-    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([order('cloud', 7, t0)]);
+    expect(listOf(pendingOrders(t.store))).toEqual(['p', 'cloud']);
+    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([phone, order('cloud', 7, t0)]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { entryId, mergeWithBase, readBase, type ListEntry } from './merge';
 import { leadingId, splitListText } from './list-text';
+import { mergePulledList, type LocalChanges } from './pull-merge';
+import type { UnpushedOrders } from './unpushed-orders';
 import type { WriteBase } from '../../ui/domain/bridge/store-records';
 import { timeText } from './values';
 
@@ -21,6 +23,8 @@ export interface OrdersWrite {
   /** Called inside the transaction with the stored list's text when a row changed. */
   onChange?: (valueText: string) => void;
   base?: WriteBase;
+  /** A list pulled from the cloud: merged by id against this counter's unpushed changes, and not a local write. */
+  pulled?: LocalChanges;
 }
 
 export interface OrdersWriteResult {
@@ -69,8 +73,14 @@ export class OrdersTable {
   private dataVersion = -1;
   private upsert: Database.Statement | null = null;
   private remove: Database.Statement | null = null;
+  private unpushed: UnpushedOrders | null = null;
 
   constructor(private readonly db: Database.Database) {}
+
+  /** From now on every local write of an order is noted there; writes of pulled lists are not. */
+  trackLocalWrites(unpushed: UnpushedOrders): void {
+    this.unpushed = unpushed;
+  }
 
   /** Forgets the in-memory copy, after a rolled-back write or a change made elsewhere. */
   invalidate(): void {
@@ -159,6 +169,7 @@ export class OrdersTable {
    */
   putOne(id: string, order: Record<string, unknown>, payload: string, defaultTime: string): void {
     const stored = this.writeRow(id, order, payload, defaultTime);
+    this.unpushed?.noteWritten(id);
     const version = this.db.pragma('data_version', { simple: true }) as number;
     if (this.rows && version === this.dataVersion) {
       this.rows.set(id, stored);
@@ -172,6 +183,7 @@ export class OrdersTable {
   deleteOne(id: string): void {
     this.remove ??= this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
     this.remove.run(id);
+    this.unpushed?.noteWritten(id);
     const version = this.db.pragma('data_version', { simple: true }) as number;
     if (this.rows && version === this.dataVersion) {
       this.rows.delete(id);
@@ -223,7 +235,14 @@ export class OrdersTable {
       entries.push({ entry: { id, payload: element, updatedAt: timeText(fields.updatedAt, '') }, order: fields });
     }
     let kept: string[] = [];
-    if (write.base !== undefined) {
+    if (write.pulled) {
+      const stored: ListEntry[] = [...rows].map(([id, row]) => ({ id, payload: row.payload, updatedAt: row.updatedAt }));
+      const merged = mergePulledList(stored, entries.map((item) => item.entry), write.pulled);
+      kept = merged.kept;
+      const pulledById = new Map(entries.map((item) => [item.entry.id, item]));
+      entries = merged.entries.map((entry) => (rows.get(entry.id)?.payload === entry.payload ? { entry, order: null } : (pulledById.get(entry.id) ?? { entry, order: null })));
+      droppedAny = true;
+    } else if (write.base !== undefined) {
       const stored: ListEntry[] = [...rows].map(([id, row]) => ({ id, payload: row.payload, updatedAt: row.updatedAt }));
       const merged = mergeWithBase(stored, entries.map((item) => item.entry), readBase(write.base, (id) => rows.get(id)?.readable));
       kept = merged.kept;
@@ -234,6 +253,7 @@ export class OrdersTable {
       );
       droppedAny = true;
     }
+    const local = write.pulled ? null : this.unpushed;
     const run = () => {
       let changed = false;
       const ids = new Set<string>();
@@ -242,6 +262,7 @@ export class OrdersTable {
         if (order === null || rows.get(entry.id)?.payload === entry.payload) continue;
         // A copy, so the row does not keep the whole written list text alive.
         rows.set(entry.id, this.writeRow(entry.id, order, Buffer.from(entry.payload, 'utf8').toString('utf8'), write.defaultTime));
+        local?.noteWritten(entry.id);
         changed = true;
       }
       const remove = this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
@@ -249,6 +270,7 @@ export class OrdersTable {
         if (ids.has(id)) continue;
         remove.run(id);
         rows.delete(id);
+        local?.noteWritten(id);
         changed = true;
       }
       if (changed) {

@@ -62,6 +62,16 @@ function parsePayload(text: unknown): Record<string, unknown> {
   }
 }
 
+/** The number of pending changes, counted up to the limit (kept as for a read). */
+export function countPendingChanges(db: Database.Database, limit: unknown): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM sync_outbox WHERE ${PENDING} LIMIT ?)`).get(pendingLimit(limit)) as { n: number };
+  return row.n;
+}
+
+export function hasPendingChange(db: Database.Database, key: string): boolean {
+  return db.prepare(`SELECT 1 FROM sync_outbox WHERE entity_type = 'app_kv' AND entity_id = ? AND ${PENDING} LIMIT 1`).get(key) !== undefined;
+}
+
 export function readPendingChanges(db: Database.Database, limit: unknown): OutboxChange[] {
   const rows = db
     .prepare(`SELECT id, entity_type, entity_id, operation, payload, created_at FROM sync_outbox WHERE ${PENDING} ORDER BY created_at ASC, rowid ASC LIMIT ?`)

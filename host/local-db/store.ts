@@ -25,14 +25,18 @@ import type {
   StoredOrderText,
 } from '../../ui/domain/order-store';
 import { ChangeFeed, isChangeStamp } from './change-feed';
-import { mergeListText, mergeLogText } from './merge';
+import { listEntry, mergeListText, mergeLogText } from './merge';
+import { mergePulledList, neverPushed } from './pull-merge';
+import { UnpushedOrders } from './unpushed-orders';
 import { DeferredOrdersChange } from './deferred-orders-change';
 import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import {
   changeIds,
   clearPendingChanges,
+  countPendingChanges,
   deleteChanges,
+  hasPendingChange,
   queueValueChange,
   readPendingChanges,
 } from './outbox';
@@ -57,6 +61,7 @@ interface Connection {
   deferred: DeferredOrdersChange;
   feed: ChangeFeed;
   numbering: OrderNumbering;
+  unpushed: UnpushedOrders;
   recovery: StoreRecovery | null;
 }
 
@@ -70,10 +75,32 @@ export function connect(paths: StorePaths, now: Date, report: (message: string) 
   const orders = new OrdersTable(db);
   try {
     prepareDatabase(db, orders, paths, now, keep);
-    return { db, orders, deferred: new DeferredOrdersChange(db, orders), feed: new ChangeFeed(db), numbering: new OrderNumbering(db), recovery };
+    const unpushed = new UnpushedOrders(hasPendingChange(db, storageKeys.orders));
+    orders.trackLocalWrites(unpushed);
+    return { db, orders, deferred: new DeferredOrdersChange(db, orders), feed: new ChangeFeed(db), numbering: new OrderNumbering(db), unpushed, recovery };
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/** A pulled QR orders list over the stored one: QR orders are never pushed, so every stored one is this counter's. */
+function mergePulledQrOrders(storedText: string | undefined, pulledText: string): { text: string; kept: string[] } {
+  const stored = parseList(storedText ?? '[]');
+  const pulled = parseList(pulledText);
+  // A pulled value that is no list never takes the place of the counter's own QR orders.
+  if (stored && !pulled) return { text: storedText ?? '[]', kept: [] };
+  if (!stored || !pulled) return { text: pulledText, kept: [] };
+  const merged = mergePulledList(stored.map(listEntry), pulled.map(listEntry), neverPushed);
+  return { text: `[${merged.entries.map((entry) => entry.payload).join(',')}]`, kept: merged.kept };
+}
+
+function parseList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
   }
 }
 
@@ -328,23 +355,30 @@ export class LocalStore implements LocalDatabase {
     return count === 0 ? { ok: true, count: 0, updatedAt, skipped: true } : { ok: true, count, updatedAt };
   }
 
+  /**
+   * Stores values pulled from the cloud without queueing them. A pulled orders or QR orders list is
+   * merged by id: it never replaces or removes an entry this counter saved and has not had
+   * acknowledged by the cloud, nor brings back one deleted here. When an orders change is pending,
+   * it is queued again from the merged rows, so the next push carries the pulled orders as well.
+   */
   applyRemoteValues(entries: unknown): StoreWriteResult {
-    const kept = keyedEntries(entries);
+    const pulled = keyedEntries(entries);
     const updatedAt = this.nowText();
-    if (kept.length === 0) return { ok: true, count: 0, updatedAt };
-    const ordersEntry = kept.find((entry) => entry.key === storageKeys.orders);
-    const others = kept.filter((entry) => entry.key !== storageKeys.orders);
-    // A pulled list changes the rows without queueing: a single-order change waiting for its
-    // list text takes it from the rows as they were written.
+    if (pulled.length === 0) return { ok: true, count: 0, updatedAt };
+    const ordersEntry = pulled.find((entry) => entry.key === storageKeys.orders);
+    const others = pulled.filter((entry) => entry.key !== storageKeys.orders);
+    // A single-order change waiting for its list text takes it from the rows before the pull changes them.
     if (ordersEntry) this.connection.deferred.fill();
     const rejected: { key: string; error: string }[] = [];
+    const kept: string[] = [];
+    const { orders, unpushed, deferred } = this.connection;
     const count = this.write(() => {
       let applied = 0;
       if (ordersEntry) {
         try {
-          this.connection.orders.replace(valueText(ordersEntry.value), {
-            defaultTime: timeText(ordersEntry.updatedAt, updatedAt),
-          });
+          const result = orders.replace(valueText(ordersEntry.value), { defaultTime: timeText(ordersEntry.updatedAt, updatedAt), pulled: unpushed });
+          kept.push(...result.kept);
+          if (result.changed && hasPendingChange(this.db, storageKeys.orders)) deferred.queue(updatedAt, '');
           applied += 1;
         } catch (error) {
           // A pulled list that is not a list must not hold back the other pulled keys.
@@ -353,12 +387,18 @@ export class LocalStore implements LocalDatabase {
         }
       }
       for (const entry of others) {
-        this.writeValue(entry.key, valueText(entry.value), timeText(entry.updatedAt, updatedAt), 'synced');
+        let text = valueText(entry.value);
+        if (entry.key === storageKeys.qrOrders) {
+          const merged = mergePulledQrOrders(this.storedValue(entry.key)?.value, text);
+          text = merged.text;
+          kept.push(...merged.kept);
+        }
+        this.writeValue(entry.key, text, timeText(entry.updatedAt, updatedAt), 'synced');
         applied += 1;
       }
       return applied;
     });
-    return { ok: true, count, updatedAt, ...(rejected.length > 0 ? { rejected } : {}) };
+    return { ok: true, count, updatedAt, ...(kept.length > 0 ? { kept } : {}), ...(rejected.length > 0 ? { rejected } : {}) };
   }
 
   resetAll(): StoreWriteResult {
@@ -372,22 +412,32 @@ export class LocalStore implements LocalDatabase {
     });
     this.connection.orders.invalidate();
     this.connection.feed.restart();
+    this.connection.unpushed.forget();
     return { ok: true, updatedAt: now.toISOString() };
   }
 
   getPendingSync(limit?: unknown): { ok: true; changes: OutboxChange[] } {
     this.connection.deferred.fill();
-    return { ok: true, changes: readPendingChanges(this.db, limit) };
+    const changes = readPendingChanges(this.db, limit);
+    const orders = changes.find((change) => change.entityId === storageKeys.orders);
+    if (orders) this.connection.unpushed.noteRead(orders.id);
+    return { ok: true, changes };
+  }
+
+  countPendingSync(limit?: unknown): number {
+    return countPendingChanges(this.db, limit);
   }
 
   markSynced(ids: unknown): { ok: true; count: number; updatedAt: string } {
     const list = changeIds(ids);
     if (list.length > 0) deleteChanges(this.db, list);
+    this.connection.unpushed.noteAcknowledged(list);
     return { ok: true, count: list.length, updatedAt: this.nowText() };
   }
 
   clearPendingSync(): { ok: true; updatedAt: string } {
     clearPendingChanges(this.db);
+    this.connection.unpushed.forget();
     return { ok: true, updatedAt: this.nowText() };
   }
 

@@ -76,6 +76,8 @@ export interface LocalDatabase extends OrderStoreOperations {
   applyRemoteValues(entries: unknown): StoreWriteResult;
   resetAll(): StoreWriteResult;
   getPendingSync(limit?: unknown): PendingSync;
+  /** Pending changes counted up to the limit, without reading them. */
+  countPendingSync(limit?: unknown): number;
   markSynced(ids: unknown): SyncedChanges;
   clearPendingSync(): ClearedChanges;
   createBackup(): BackupCreated;

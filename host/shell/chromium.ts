@@ -82,6 +82,15 @@ function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The page the app window opens on before the counter page loads. Chromium takes only a web
+ * address as an app: `--app=about:blank` is ignored and the browser opens its tabbed window
+ * with the new-tab page instead, on every start.
+ */
+function appStartAddress(title: string): string {
+  return `data:text/html,${encodeURIComponent(`<!doctype html><title>${title.replace(/[<&]/g, '')}</title>`)}`;
+}
+
 function baseBrowserArgs(): string[] {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -447,7 +456,7 @@ export class ChromiumShell implements DesktopShell {
       handleSIGTERM: false,
       handleSIGHUP: false,
       ignoreDefaultArgs: ['about:blank', '--enable-automation'],
-      args: [...baseBrowserArgs(), '--app=about:blank', `--window-size=${options.width},${options.height}`],
+      args: [...baseBrowserArgs(), `--app=${appStartAddress(options.title)}`, `--window-size=${options.width},${options.height}`],
     });
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const window = new ChromiumWindow(context, page, { width: options.minWidth, height: options.minHeight });

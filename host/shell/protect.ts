@@ -3,8 +3,9 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { protectedTextPrefix } from '../../ui/domain/bridge/cloud-records';
 
-const PREFIX = 'qxp1:';
+const PREFIX = protectedTextPrefix;
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;

@@ -3,6 +3,7 @@
 // the first window forward.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appWindowFacts, maxAppWindowBars } from '../support/app-window';
 import { startTestHost, type TestHost } from '../support/host';
 
 type Call = [operation: string, ...args: unknown[]];
@@ -40,6 +41,12 @@ describe('counter window on the real host', () => {
     const session = await host.page.context().newCDPSession(host.page);
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
     expect(((await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState).toBe('maximized');
+  });
+
+  it('is an app window: the counter page alone, without tabs or an address bar', async () => {
+    const facts = await appWindowFacts(host.page);
+    expect(facts).toMatchObject({ standalone: true, pages: [host.page.url()] });
+    expect(facts.browserBars).toBeLessThan(maxAppWindowBars);
   });
 
   it('starts the LAN service on the given port and reports it to the page', async () => {

@@ -42,5 +42,10 @@ export function storeBridge(store: LocalDatabase): PosDbBridge {
     saveOrder: (order, options) => across(() => store.saveOrder(order, options)),
     deleteOrders: (entries) => across(() => store.deleteOrders(entries)),
     readChanges: (since) => across(() => store.readChanges(since)),
+    countPendingSync: unsupported,
+    cloudLogin: unsupported,
+    cloudActivateDevice: unsupported,
+    cloudPush: unsupported,
+    cloudPull: unsupported,
   };
 }

@@ -16,7 +16,8 @@ export function App() {
   const theme = app.slices.theme;
   let screen;
   if (!app.storeReady) screen = <LoadingCard />;
-  else if (app.slices.staffUserList.length === 0) screen = <SetupCard />;
+  // Also with staff users none of whom may log in here (phone-only or disabled): never a login card without a way in.
+  else if (app.session.loginEligibleUsers.length === 0) screen = <SetupCard />;
   else if (!app.session.currentStaffUser) screen = <LoginCard />;
   else screen = <Shell />;
   return (

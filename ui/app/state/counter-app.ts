@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { syncTexts } from '../../domain/cloud/sync-rules';
 import type { KeyValueStorage } from '../../domain/page-storage';
 import { useBillActions } from '../bill-actions/use-bill-actions';
 import { ordersNeedHostMessage } from '../bill-form/order-store-write';
 import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
+import { useCloud } from '../cloud/use-cloud';
+import type { CloudSync } from '../cloud/use-cloud-sync';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useRestoreNote } from '../screens/about/use-restore-note';
@@ -44,6 +47,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     bill.panels.closeAllPanels();
   };
 
+  const cloudSyncRef = useRef<CloudSync | null>(null);
   const session = useStaffSession({
     stored,
     onLock: () => {
@@ -53,6 +57,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       setStatusMessage('Ready');
       backups.setBackupMessage(initialBackupMessage);
     },
+    refreshAtLogin: (user) => cloudSyncRef.current?.refreshFromCloudAtLogin(user) ?? Promise.resolve({ kind: 'blocked' }),
+    onDeviceLoggedOut: () => cloudSyncRef.current?.handleDeviceLoggedOut(syncTexts.loginDeviceLoggedOut),
   });
   const { hasPermission } = session;
   useRestoreNote({ storeReady: stored.storeReady, setStatusMessage, setBackupMessage: backups.setBackupMessage, appendAuditEntry: session.appendAuditEntry });
@@ -132,6 +138,26 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     requirePermission,
   });
 
+  const cloud = useCloud({
+    bridge,
+    storage,
+    stored,
+    activeView,
+    requirePermission,
+    setStatusMessage,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
+    onDeviceReset: () => {
+      session.logOut('');
+      bill.lifecycle.resetBillForm();
+      // The store is empty now: its working set and numbers are read again.
+      orders.held.readWorkingSet().catch(() => undefined);
+      void orders.held.refreshNumbers();
+    },
+    prepareLogin: session.prepareLogin,
+    logOut: session.logOut,
+  });
+  cloudSyncRef.current = cloud.sync;
+
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updater = useUpdaterStatus(bridge);
@@ -163,6 +189,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     kotPrinting,
     billingScreen,
     billActions,
+    cloud,
   };
 }
 

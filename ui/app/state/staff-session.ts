@@ -193,6 +193,19 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     onLockRef.current();
   }, []);
 
+  /** The login card made ready for this user (none: the first), its PIN, messages, lock count and panel cleared. */
+  const prepareLogin = useCallback((userId: string) => {
+    setLoginUserIdState(userId);
+    setLoginPin('');
+    setLoginMessage('');
+    pinLockRef.current = initialPinLockState;
+    setPinRecoveryOpen(false);
+    setRecoveryCodeInput('');
+    setRecoveryNewPin('');
+    setRecoveryConfirmPin('');
+    setRecoveryMessage('');
+  }, []);
+
   const lockApp = useCallback(() => {
     const user = userRef.current;
     if (user) appendAuditEntry('app_locked', `${user.name} locked the app`, user);
@@ -246,6 +259,9 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     loginWithPin,
     resetPinWithRecoveryCode,
     lockApp,
+    /** Logs out without an audit entry, the message shown on the login card. */
+    logOut: endSession,
+    prepareLogin,
     appendAuditEntry,
   };
 }

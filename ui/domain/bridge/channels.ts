@@ -30,6 +30,11 @@ export const BRIDGE_OPERATIONS = {
     saveOrder: 'db:order-save',
     deleteOrders: 'db:orders-delete',
     readChanges: 'db:changes',
+    countPendingSync: 'db:sync-count-pending',
+    cloudLogin: 'cloud:login',
+    cloudActivateDevice: 'cloud:activate-device',
+    cloudPush: 'cloud:push',
+    cloudPull: 'cloud:pull',
   },
   posPrinter: {
     listPrinters: 'printer:list',

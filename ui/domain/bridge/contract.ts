@@ -3,6 +3,16 @@
 // both typed from this map, so a field renamed here fails to compile on both sides.
 import type { OrderStoreOperations } from '../order-store';
 import type { DiscoverySettings } from '../settings/discovery';
+import type {
+  CloudActivateCall,
+  CloudActivationResult,
+  CloudDeviceCall,
+  CloudLoginCall,
+  CloudLoginResult,
+  CloudPullCall,
+  CloudPullResult,
+  CloudPushResult,
+} from './cloud-records';
 import type { FoodImageRequest, FoodImageResult } from './image-search';
 import type { LanServerStatus } from './lan-status';
 import type {
@@ -70,6 +80,16 @@ export interface BridgeContract {
     saveOrder: OrderOperation<'saveOrder'>;
     deleteOrders: OrderOperation<'deleteOrders'>;
     readChanges: OrderOperation<'readChanges'>;
+    /** Pending changes counted up to the limit (as for `getPendingSync`), without carrying them. */
+    countPendingSync: Operation<[limit?: number], number>;
+    /** Logs in to the cloud account and lists its restaurants. */
+    cloudLogin: Operation<[call: CloudLoginCall], CloudLoginResult>;
+    /** Pairs this counter with a restaurant of the account. */
+    cloudActivateDevice: Operation<[call: CloudActivateCall], CloudActivationResult>;
+    /** Pushes up to 500 pending changes, the host reading them from the outbox; the accepted ones are acknowledged. */
+    cloudPush: Operation<[call: CloudDeviceCall], CloudPushResult>;
+    /** Pulls the changes since a time and stores them; answers them without the orders list. */
+    cloudPull: Operation<[call: CloudPullCall], CloudPullResult>;
   };
   posPrinter: {
     listPrinters: Operation<[], PrinterInfo[]>;

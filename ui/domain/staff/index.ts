@@ -6,3 +6,4 @@ export * from './staff-code';
 export * from './staff-users';
 export * from './service-staff-editor';
 export * from './user-editor';
+export * from './owner';

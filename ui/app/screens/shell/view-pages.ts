@@ -4,6 +4,7 @@ import { AboutPage } from '../about/AboutPage';
 import { ActivityLogPage } from '../activity-log/ActivityLogPage';
 import { BillingScreen } from '../billing/BillingScreen';
 import { BusinessProfilePage } from '../business-profile/BusinessProfilePage';
+import { CloudSyncPage } from '../cloud-sync/CloudSyncPage';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
@@ -37,4 +38,5 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   network: LocalServerPage,
   users: UserManagePage,
   service_staff: ServiceStaffPage,
+  sync: CloudSyncPage,
 };
