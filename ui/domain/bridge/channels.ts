@@ -30,6 +30,8 @@ export const BRIDGE_OPERATIONS = {
     saveOrder: 'db:order-save',
     deleteOrders: 'db:orders-delete',
     readChanges: 'db:changes',
+    reportOrders: 'db:orders-report',
+    customerOrders: 'db:orders-customer',
   },
   posPrinter: {
     listPrinters: 'printer:list',
@@ -39,6 +41,7 @@ export const BRIDGE_OPERATIONS = {
     printTest: 'receipt:print-test',
     printKot: 'kot:print',
     printKotTest: 'kot:print-test',
+    exportReportFile: 'report:export-file',
   },
   posUpdater: {
     getStatus: 'updater:status',
