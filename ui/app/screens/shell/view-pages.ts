@@ -3,11 +3,15 @@ import type { ViewId } from '../../views/registry';
 import { ActivityLogPage } from '../activity-log/ActivityLogPage';
 import { BillingScreen } from '../billing/BillingScreen';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
+import { CustomersPage } from '../customers/CustomersPage';
+import { ExpensesPage } from '../expenses/ExpensesPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
+import { ReportConfigurationPage } from '../reports/ReportConfigurationPage';
+import { ReportsPage } from '../reports/ReportsPage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
 
 /**
@@ -25,4 +29,8 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   pos: BillingScreen,
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
+  reports: ReportsPage,
+  report_configuration: ReportConfigurationPage,
+  expenses: ExpensesPage,
+  customers: CustomersPage,
 };
