@@ -170,6 +170,7 @@ export function CustomersPage() {
               {bills.error ? <p className="error-text">Bills could not be read: {bills.error}</p> : null}
               <form
                 className="settle-form"
+                noValidate
                 aria-label="Settle Due"
                 onSubmit={(event) => {
                   event.preventDefault();

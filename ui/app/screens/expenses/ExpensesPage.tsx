@@ -92,12 +92,13 @@ export function ExpensesPage() {
         <section className="card" aria-label={editing ? 'Edit Expense' : 'Add Expense'}>
           <header className="card-head">
             <h2>{editing ? 'Edit Expense' : 'Add Expense'}</h2>
-            <span className="muted" role="status">
+            <span className="muted" role="status" aria-label="Expense message">
               {screen.expenseMessage}
             </span>
           </header>
           <form
             className="expense-form"
+            noValidate
             onSubmit={(event) => {
               event.preventDefault();
               save();

@@ -281,7 +281,7 @@ export function ReportsPage() {
           </div>
         </section>
 
-        <section className="card opening-card" aria-label="Opening Cash">
+        <section className="card opening-card" aria-label="Opening cash of the day">
           <h2>Opening Cash</h2>
           <p>{formatDate(screen.day)} daily cash start</p>
           <label>
