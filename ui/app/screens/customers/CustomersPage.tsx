@@ -84,7 +84,7 @@ export function CustomersPage() {
         </div>
       </div>
       <div className="customer-layout">
-        <section className="card customer-list" aria-label="Customers">
+        <section className="card directory-list" aria-label="Customers">
           <input placeholder="Search name or phone" aria-label="Search name or phone" value={search} onChange={(event) => app.billingScreen.setCustomerSearchText(event.target.value)} />
           <div className="tabs-row">
             <div className="tabs">
@@ -177,8 +177,10 @@ export function CustomersPage() {
                   void settle();
                 }}
               >
-                <strong>Settle Due</strong>
-                <small>Bills owing {formatMoney(bills.due)}</small>
+                <p className="settle-head">
+                  <strong>Settle Due</strong>
+                  <span className="muted">Bills owing {formatMoney(bills.due)}</span>
+                </p>
                 <label>
                   Amount received
                   <input type="number" min={0} step={0.01} placeholder="0.00" value={screen.settleAmount} onChange={(event) => customerScreen.set({ settleAmount: event.target.value })} />
