@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addDueSettlement } from '../../ui/domain/due-settlements';
+import { REPORT_CHUNK_ROWS } from './order-reports';
 import type { Order } from '../../ui/domain/order-records';
 import { buildDayPeriod, resolveReportPeriod } from '../../ui/domain/reports/periods';
 import { expensesInvalidMessage, periodInvalidMessage, periodToText, type PeriodFiguresQuery } from '../../ui/domain/reports/period-figures';
@@ -23,10 +24,10 @@ describe('the figures of a period over the stored rows', () => {
     store(fixtureOrders);
   });
 
-  it('are the figures the page would compute over the same orders, without the orders', () => {
+  it('are the figures the page would compute over the same orders, without the orders', async () => {
     const { recentOrders, ...expected } = buildSalesReport(fixtureOrders, fixturePeriod, fixtureExpenses, fixtureNow);
     expect(recentOrders.length).toBeGreaterThan(0);
-    const figures = t.store.reportOrders(query());
+    const figures = await t.store.reportOrders(query());
     expect(figures).toEqual({ ...expected, dueCollectedTotal: 0, topItemsCut: false, paymentLabels: ['Cash', 'Due', 'Part', 'Swiggy', 'UPI'] });
     expect(figures).not.toHaveProperty('recentOrders');
     expect(figures.salesTotal).toBe(1810);
@@ -38,8 +39,8 @@ describe('the figures of a period over the stored rows', () => {
     { name: 'a custom label', extra: { paymentLabel: 'Swiggy' }, sales: 300, paid: 1 },
     { name: 'Take Away bills', extra: { orderType: 'Take Away' }, sales: 210, paid: 1 },
     { name: 'every bill', extra: { paymentLabel: 'all', orderType: 'all' }, sales: 1810, paid: 5 },
-  ])('count only $name under the filters, still listing every label', ({ extra, sales, paid }) => {
-    const figures = t.store.reportOrders(query(extra));
+  ])('count only $name under the filters, still listing every label', async ({ extra, sales, paid }) => {
+    const figures = await t.store.reportOrders(query(extra));
     expect([figures.salesTotal, figures.paidCount]).toEqual([sales, paid]);
     expect(figures.paymentLabels).toEqual(['Cash', 'Due', 'Part', 'Swiggy', 'UPI']);
   });
@@ -49,26 +50,36 @@ describe('the figures of a period over the stored rows', () => {
     ['an unknown mode', { period: { ...periodToText(fixturePeriod), mode: 'weekly' } }],
     ['an end before the start', { period: { ...periodToText(fixturePeriod), to: '2026-03-01T00:00:00.000Z' } }],
     ['an unreadable start', { period: { ...periodToText(fixturePeriod), from: 'yesterday' } }],
-  ])('refuse %s', (_, bad) => {
-    expect(() => t.store.reportOrders(bad as PeriodFiguresQuery)).toThrow(periodInvalidMessage);
+  ])('refuse %s', async (_, bad) => {
+    await expect(t.store.reportOrders(bad as PeriodFiguresQuery)).rejects.toThrow(periodInvalidMessage);
   });
 
-  it('refuse expenses that are not a list', () => {
-    expect(() => t.store.reportOrders(query({ expenses: 'rent' as never }))).toThrow(expensesInvalidMessage);
+  it('refuse expenses that are not a list', async () => {
+    await expect(t.store.reportOrders(query({ expenses: 'rent' as never }))).rejects.toThrow(expensesInvalidMessage);
   });
 });
 
 describe('days of a report in local time', () => {
-  it('put a bill at 23:59 and one at 00:01 on their own days', () => {
+  it('put a bill at 23:59 and one at 00:01 on their own days', async () => {
     store([
       order('late', 1, at('2026-03-01T23:59:00').toISOString(), { paymentMethod: 'Cash', totals: { total: 100, paid: 100 } }),
       order('early', 2, at('2026-03-02T00:01:00').toISOString(), { paymentMethod: 'Cash', totals: { total: 40, paid: 40 } }),
     ]);
     const day = (text: string) => t.store.reportOrders({ period: periodToText(buildDayPeriod(at(`${text}T12:00:00`))) });
-    expect([day('2026-03-01').salesTotal, day('2026-03-02').salesTotal]).toEqual([100, 40]);
-    expect(day('2026-03-02').previousSalesTotal).toBe(100);
-    const month = t.store.reportOrders({ period: periodToText(resolveReportPeriod('monthly', '', '', '', '', '2026-03', '')) });
+    expect([(await day('2026-03-01')).salesTotal, (await day('2026-03-02')).salesTotal]).toEqual([100, 40]);
+    expect((await day('2026-03-02')).previousSalesTotal).toBe(100);
+    const month = await t.store.reportOrders({ period: periodToText(resolveReportPeriod('monthly', '', '', '', '', '2026-03', '')) });
     expect(month.trendData.slice(0, 2).map((point) => [point.label, point.total])).toEqual([['01 Mar', 100], ['02 Mar', 40]]);
+  });
+});
+
+describe('a report over more rows than one chunk', () => {
+  it('reads every row once, also where many bills share one creation time across the chunks', async () => {
+    const same = at('2026-03-03T12:00:00').toISOString();
+    const count = REPORT_CHUNK_ROWS * 2 + 7;
+    store(Array.from({ length: count }, (_, i) => order(`o${i}`, i + 1, i % 3 === 0 ? at('2026-03-03T08:00:00').toISOString() : same, { paymentMethod: 'Cash', totals: { total: 1, paid: 1 } })));
+    const figures = await t.store.reportOrders({ period: periodToText(buildDayPeriod(at('2026-03-03T12:00:00'))) });
+    expect([figures.paidCount, figures.salesTotal]).toEqual([count, count]);
   });
 });
 
@@ -81,20 +92,20 @@ describe('Due settled later', () => {
     totals: { subtotal: 500, total: 500, paid: 0, balance: 500 },
   });
 
-  it('counts in the payments of the day it was received, not in its sales, and the bill day keeps its figures', () => {
+  it('counts in the payments of the day it was received, not in its sales, and the bill day keeps its figures', async () => {
     let settled = addDueSettlement(dueBill as unknown as Order, { id: 's1', amount: 300, method: 'Cash', receivedAt: at('2026-03-05T18:00:00').toISOString(), receivedBy: 'Owner' });
     settled = addDueSettlement(settled, { id: 's2', amount: 200, method: 'UPI', receivedAt: at('2026-03-06T09:00:00').toISOString(), receivedBy: 'Owner' });
     store([settled]);
     const day = (text: string) => t.store.reportOrders({ period: periodToText(buildDayPeriod(at(`${text}T12:00:00`))) });
-    const received = day('2026-03-05');
+    const received = await day('2026-03-05');
     expect(received).toMatchObject({ salesTotal: 0, paidCount: 0, cashReceivedTotal: 300, cashInHand: 300, receivedTotal: 300, dueCollectedTotal: 300, balanceTotal: 0 });
     expect(received.paymentTotals).toMatchObject({ Cash: 300, UPI: 0 });
-    expect(day('2026-03-06')).toMatchObject({ upiTotal: 200, bankTotal: 200, dueCollectedTotal: 200, cashReceivedTotal: 0 });
-    expect(day('2026-02-10')).toMatchObject({ salesTotal: 500, balanceTotal: 500, cashReceivedTotal: 0, dueCollectedTotal: 0 });
-    expect(day('2026-03-07').dueCollectedTotal).toBe(0);
+    expect(await day('2026-03-06')).toMatchObject({ upiTotal: 200, bankTotal: 200, dueCollectedTotal: 200, cashReceivedTotal: 0 });
+    expect(await day('2026-02-10')).toMatchObject({ salesTotal: 500, balanceTotal: 500, cashReceivedTotal: 0, dueCollectedTotal: 0 });
+    expect((await day('2026-03-07')).dueCollectedTotal).toBe(0);
   });
 
-  it("gives a customer's bill figures, the day's bills and the bills still owing", () => {
+  it("gives a customer's bill figures, the day's bills and the bills still owing", async () => {
     t.fx.time.ms = at('2026-03-05T15:00:00').getTime();
     store([
       dueBill,

@@ -16,7 +16,9 @@ import { DAY_INVALID_MESSAGE } from './order-reads';
 
 const SQL = {
   profile: 'SELECT value FROM app_kv WHERE key = ?',
-  createdBetween: 'SELECT payload FROM orders_v2 WHERE created_at >= ? AND created_at < ?',
+  // A chunk of the span in index order, after the last row of the chunk before.
+  createdBetween: `SELECT rowid AS r, created_at AS c, payload FROM orders_v2
+    WHERE created_at < @to AND (created_at > @c OR (created_at = @c AND rowid > @r)) ORDER BY created_at, rowid LIMIT @limit`,
   // Bills of a customer made before the rows read but changed since the period began: the only
   // older bills that can hold a Due settled in the period. Served by the customer index.
   settledSince: "SELECT payload FROM orders_v2 WHERE customer_id > '' AND created_at < ? AND updated_at >= ?",
@@ -24,6 +26,12 @@ const SQL = {
 };
 
 type PayloadRow = { payload: unknown };
+type ChunkRow = PayloadRow & { r: number; c: string };
+
+/** Rows read between two turns of the event loop, so the LAN service and the window keep answering during a year's report. */
+export const REPORT_CHUNK_ROWS = 2000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * The report figures and the customer directory's reads, computed here over the stored rows so
@@ -66,7 +74,7 @@ export class OrderReports {
     }
   }
 
-  periodFigures(query: unknown): PeriodFigures {
+  async periodFigures(query: unknown): Promise<PeriodFigures> {
     const read = readPeriodQuery(query);
     const { fromDay, toDay } = reportReadDays(read.period);
     const span = localDaysSpan(fromDay, toDay);
@@ -79,7 +87,16 @@ export class OrderReports {
         if (order) orders.push(order);
       }
     };
-    collect(this.statement(SQL.createdBetween).iterate(span.start.toISOString(), span.end.toISOString()));
+    // The first chunk starts just before the span: no stored time sorts below the empty text.
+    let after = { c: span.start.toISOString(), r: -1 };
+    for (;;) {
+      const rows = this.statement(SQL.createdBetween).all({ to: span.end.toISOString(), ...after, limit: REPORT_CHUNK_ROWS }) as ChunkRow[];
+      collect(rows);
+      const last = rows[rows.length - 1];
+      if (!last || rows.length < REPORT_CHUNK_ROWS) break;
+      after = { c: String(last.c), r: Number(last.r) };
+      await nextTurn();
+    }
     collect(this.statement(SQL.settledSince).iterate(span.start.toISOString(), read.period.from.toISOString()));
     return buildPeriodFigures(orders, read, this.clock());
   }

@@ -254,7 +254,7 @@ export class LocalStore implements LocalDatabase {
     return this.orderOperations.reads.byKotNumber(kotNumber, day);
   }
 
-  reportOrders(query: PeriodFiguresQuery): PeriodFigures {
+  reportOrders(query: PeriodFiguresQuery): Promise<PeriodFigures> {
     return this.orderOperations.reports.periodFigures(query);
   }
 

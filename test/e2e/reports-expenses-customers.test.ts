@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeStoredOrder } from '../../ui/domain/orders';
 import { buildDayPeriod } from '../../ui/domain/reports/periods';
 import { buildSalesReport } from '../../ui/domain/reports/sales-report';
 import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
@@ -33,7 +34,7 @@ const anuBill = {
   cart: [{ id: 'l1', itemId: 'meals', name: 'Fish Meals', qty: 2, price: 200 }],
   totals: { subtotal: 400, total: 400, paid: 0, balance: 400 },
 };
-const orders = [...fixtureOrders, anuBill];
+const orders = [...fixtureOrders, normalizeStoredOrder(anuBill, { gstType: 'exclusive', storage: null })];
 const anu = { id: 'customer-anu', name: 'Anu', phone: '98470 11111', address: 'Beach Road', creditBalance: 400, totalCredit: 400, createdAt: stamp, updatedAt: stamp };
 const meera = { id: 'customer-meera', name: 'Meera', phone: '', address: '', creditBalance: 0, totalCredit: 0, createdAt: stamp, updatedAt: stamp };
 

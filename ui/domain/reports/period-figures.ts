@@ -150,5 +150,6 @@ export function buildPeriodFigures(orders: readonly Order[], query: ReadPeriodQu
 
 /** The store's report read. */
 export interface OrderReportOperations {
-  reportOrders(query: PeriodFiguresQuery): PeriodFigures;
+  /** Read in chunks, letting other work run between them. */
+  reportOrders(query: PeriodFiguresQuery): Promise<PeriodFigures>;
 }
