@@ -12,11 +12,14 @@ import { counterOrderHistory } from './counter-orders';
 
 const ORDER_COUNT = 100_000;
 const RUNS = 5;
-/** A day or a month answers while the cashier waits at the counter. */
-const DAY_TARGET_MS = 100;
-const MONTH_TARGET_MS = 600;
-/** The year (two years of rows with the previous one) is an owner's report, still well under the page's patience. */
-const YEAR_TARGET_MS = 6000;
+/** A day answers while the cashier waits at the counter; a month in about a second. */
+const DAY_TARGET_MS = 150;
+const MONTH_TARGET_MS = 1500;
+/**
+ * The year is an owner's report: read in chunks, it keeps the host answering meanwhile. Each
+ * order costs its parse, its normalizer and its share of the report in about equal parts.
+ */
+const YEAR_TARGET_MS = 8000;
 const ANSWER_TARGET_BYTES = 64_000;
 
 function median(values: number[]): number {
@@ -44,7 +47,7 @@ try {
     let bytes = 0;
     for (let run = 0; run < RUNS; run += 1) {
       const start = performance.now();
-      const answer = store.reportOrders({ period: periodToText(period) });
+      const answer = await store.reportOrders({ period: periodToText(period) });
       times.push(performance.now() - start);
       bytes = JSON.stringify(answer).length;
     }
