@@ -104,4 +104,6 @@ export function registerLocalDatabaseHandlers(bridge: BridgeRegistry, getDatabas
   bridge.handle('db:order-save', (order, options) => store().saveOrder(orderArgument(order), saveOptions(options)));
   bridge.handle('db:orders-delete', (entries) => store().deleteOrders(entries));
   bridge.handle('db:changes', (since) => store().readChanges(changeStamp(since)));
+  bridge.handle('db:orders-report', (query) => store().reportOrders(query));
+  bridge.handle('db:orders-customer', (query) => store().customerOrders(query));
 }

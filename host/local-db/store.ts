@@ -24,6 +24,8 @@ import type {
   StoreChanges,
   StoredOrderText,
 } from '../../ui/domain/order-store';
+import type { CustomerOrders, CustomerOrdersQuery } from '../../ui/domain/customer-orders';
+import type { PeriodFigures, PeriodFiguresQuery } from '../../ui/domain/reports/period-figures';
 import { ChangeFeed, isChangeStamp } from './change-feed';
 import { listEntry, mergeListText, mergeLogText } from './merge';
 import { mergePulledList, neverPushed } from './pull-merge';
@@ -43,6 +45,7 @@ import {
 import { OrderBook } from './order-book';
 import { OrderNumbering } from './order-numbering';
 import { OrderReads } from './order-reads';
+import { OrderReports } from './order-reports';
 import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
 import { checkpointDatabase } from './schema';
@@ -125,7 +128,7 @@ export class LocalStore implements LocalDatabase {
   private kvRows: [string, string][] | null = null;
   private kvVersion = -1;
   private rowsAccess: OrderRows | null = null;
-  private orderAccess: { db: Database.Database; reads: OrderReads; book: OrderBook } | null = null;
+  private orderAccess: { db: Database.Database; reads: OrderReads; reports: OrderReports; book: OrderBook } | null = null;
   private currentRecovery: StoreRecovery | null;
   private checkpointTimer: NodeJS.Timeout | undefined;
 
@@ -248,11 +251,11 @@ export class LocalStore implements LocalDatabase {
     return this.rowsAccess;
   }
 
-  private get orderOperations(): { reads: OrderReads; book: OrderBook } {
+  private get orderOperations(): { reads: OrderReads; reports: OrderReports; book: OrderBook } {
     const { db, orders, deferred, numbering } = this.connection;
     if (this.orderAccess?.db !== db) {
       const book = new OrderBook(db, orders, deferred, numbering, (run) => this.write(run), this.clock);
-      this.orderAccess = { db, reads: new OrderReads(db, this.clock), book };
+      this.orderAccess = { db, reads: new OrderReads(db, this.clock), reports: new OrderReports(db, this.clock), book };
     }
     return this.orderAccess;
   }
@@ -276,6 +279,14 @@ export class LocalStore implements LocalDatabase {
 
   findOrdersByKotNumber(kotNumber: number | string, day?: string): StoredOrderText[] {
     return this.orderOperations.reads.byKotNumber(kotNumber, day);
+  }
+
+  reportOrders(query: PeriodFiguresQuery): Promise<PeriodFigures> {
+    return this.orderOperations.reports.periodFigures(query);
+  }
+
+  customerOrders(query: CustomerOrdersQuery): CustomerOrders {
+    return this.orderOperations.reports.customerOrders(query);
   }
 
   nextOrderNumbers(): NextOrderNumbers {

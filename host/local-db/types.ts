@@ -10,7 +10,9 @@ import type {
   SyncedChanges,
   WriteBase,
 } from '../../ui/domain/bridge/store-records';
+import type { CustomerOrderOperations } from '../../ui/domain/customer-orders';
 import type { OrderStoreOperations } from '../../ui/domain/order-store';
+import type { OrderReportOperations } from '../../ui/domain/reports/period-figures';
 
 export interface WriteOptions {
   base?: WriteBase;
@@ -62,7 +64,7 @@ export interface OrderRowStore {
 }
 
 /** The store; its single-order operations are typed once in the domain, for the bridge as well. */
-export interface LocalDatabase extends OrderStoreOperations {
+export interface LocalDatabase extends OrderStoreOperations, OrderReportOperations, CustomerOrderOperations {
   readonly path: string;
   readonly dataDir: string;
   readonly backupDir: string;

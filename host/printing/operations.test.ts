@@ -337,11 +337,45 @@ describe('report PDF export', () => {
   });
 });
 
+describe('report CSV and Excel export', () => {
+  it.each([
+    ['csv', 'Spice-March-report', 'Export Report CSV', 'Spice-March-report.csv', { name: 'CSV', extensions: ['csv'] }],
+    ['excel', 'Spice-March-report', 'Export Report Excel', 'Spice-March-report.xls', { name: 'Excel', extensions: ['xls'] }],
+    ['csv', '  ', 'Export Report CSV', 'QX POS Report.csv', { name: 'CSV', extensions: ['csv'] }],
+  ] as const)('a %s report named %j is proposed in the save dialog', async (kind, defaultFileName, title, defaultPath, filter) => {
+    const { shell, operations } = setUp();
+    await expect(operations.exportReportFile({ kind, text: 'a,b', defaultFileName })).resolves.toEqual({ ok: false, canceled: true });
+    expect(shell.calls.find((call) => call.method === 'showSaveDialog')?.args[1]).toEqual({ title, defaultPath, filters: [filter] });
+  });
+
+  it('writes the text to the chosen file and answers its path', async () => {
+    const target = join(folder, 'report.csv');
+    const { shell } = setUp({ saveDialog: () => ({ canceled: false, filePath: target }) });
+    await expect(shell.invoke('report:export-file', { kind: 'csv', text: '"Total Sales","1810.00"', defaultFileName: 'r' })).resolves.toEqual({ ok: true, path: target });
+    expect(readFileSync(target, 'utf8')).toBe('"Total Sales","1810.00"');
+  });
+
+  it.each([
+    [{ kind: 'pdf', text: 'x' }, 'Report file type must be csv or excel'],
+    [{ kind: 'csv', text: ' ' }, 'Report content is empty'],
+  ])('refuses %j before asking for a file', async (request, message) => {
+    const { shell, operations } = setUp();
+    await expect(operations.exportReportFile(request as never)).rejects.toThrow(message);
+    expect(shell.methods()).not.toContain('showSaveDialog');
+  });
+
+  it('tells the folder that could not be written', async () => {
+    const target = join(folder, 'missing', 'report.csv');
+    const { operations } = setUp({ saveDialog: () => ({ canceled: false, filePath: target }) });
+    await expect(operations.exportReportFile({ kind: 'csv', text: 'x' })).rejects.toThrow(`Report could not be saved to ${target}: ENOENT`);
+  });
+});
+
 describe('printing set-up', () => {
-  it('registers the six print channels and no others', () => {
+  it('registers the seven print channels and no others', () => {
     const { shell } = setUp();
     expect([...shell.handlers.keys()].sort()).toEqual(
-      ['kot:print', 'kot:print-test', 'receipt:print', 'receipt:print-test', 'report:export-pdf', 'report:print'],
+      ['kot:print', 'kot:print-test', 'receipt:print', 'receipt:print-test', 'report:export-file', 'report:export-pdf', 'report:print'],
     );
   });
 

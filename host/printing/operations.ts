@@ -1,6 +1,7 @@
 // The print operations: each picks a transport from the printer settings (TCP, the Windows
 // spooler or HTML through the driver), renders its document for it and answers a PrintResult,
 // or rejects with a text the caller shows in its status line.
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type {
   KotPrintPayload,
@@ -8,6 +9,7 @@ import type {
   PrintResult,
   PrintSettings,
   ReceiptPrintPayload,
+  ReportFileExportRequest,
   ReportPdfExportRequest,
   ReportPdfExportResult,
   ReportPrintPayload,
@@ -43,6 +45,7 @@ export interface PrintOperations {
   printTest(settings: PrintSettings): Promise<PrintResult>;
   printKotTest(request: KotTestPrintRequest): Promise<PrintResult>;
   exportReportPdf(request: ReportPdfExportRequest): Promise<ReportPdfExportResult>;
+  exportReportFile(request: ReportFileExportRequest): Promise<ReportPdfExportResult>;
 }
 
 interface PrintDocument<P> {
@@ -80,6 +83,11 @@ const reportDocument: PrintDocument<ReportPrintPayload> = {
   escPos: buildEscPosReport,
   html: buildReportHtml,
 };
+
+const reportFileKinds = {
+  csv: { title: 'Export Report CSV', extension: '.csv', filter: 'CSV' },
+  excel: { title: 'Export Report Excel', extension: '.xls', filter: 'Excel' },
+} as const;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -165,6 +173,26 @@ export function createPrintOperations(context: PrintContext): PrintOperations {
       });
       if (choice.canceled || !choice.filePath) return { ok: false, canceled: true };
       await exportHtmlToPdf(shell, html, choice.filePath, pageTimeouts);
+      return { ok: true, path: choice.filePath };
+    },
+    async exportReportFile(request) {
+      const value: Record<string, unknown> = isRecord(request) ? request : {};
+      const kind = value.kind === 'excel' ? reportFileKinds.excel : value.kind === 'csv' ? reportFileKinds.csv : null;
+      if (!kind) throw new Error('Report file type must be csv or excel');
+      const text = typeof value.text === 'string' ? value.text : '';
+      if (text.trim() === '') throw new Error('Report content is empty');
+      const fileName = toText(value.defaultFileName).trim() ? sanitizeFileName(toText(value.defaultFileName)) : 'QX POS Report';
+      const choice = await shell.showSaveDialog(context.getMainWindow(), {
+        title: kind.title,
+        defaultPath: fileName.endsWith(kind.extension) ? fileName : `${fileName}${kind.extension}`,
+        filters: [{ name: kind.filter, extensions: [kind.extension.slice(1)] }],
+      });
+      if (choice.canceled || !choice.filePath) return { ok: false, canceled: true };
+      try {
+        await writeFile(choice.filePath, text, 'utf8');
+      } catch (error) {
+        throw new Error(`Report could not be saved to ${choice.filePath}: ${error instanceof Error ? error.message : String(error)}`);
+      }
       return { ok: true, path: choice.filePath };
     },
   };

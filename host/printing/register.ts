@@ -10,4 +10,5 @@ export function registerPrintHandlers(registry: BridgeRegistry, operations: Prin
   registry.handle('receipt:print-test', (settings) => operations.printTest(settings));
   registry.handle('kot:print', (payload) => operations.printKot(payload));
   registry.handle('kot:print-test', (request) => operations.printKotTest(request));
+  registry.handle('report:export-file', (request) => operations.exportReportFile(request));
 }

@@ -47,5 +47,7 @@ export function storeBridge(store: LocalDatabase): PosDbBridge {
     cloudActivateDevice: unsupported,
     cloudPush: unsupported,
     cloudPull: unsupported,
+    reportOrders: (query) => store.reportOrders(query).then((figures) => JSON.parse(JSON.stringify(figures)) as typeof figures),
+    customerOrders: (query) => across(() => store.customerOrders(query)),
   };
 }

@@ -19,6 +19,7 @@ function makeId(prefix: string, source: IdSource = {}): string {
 export const generateOrderId = (source?: IdSource) => makeId('order', source);
 export const generateCustomerId = (source?: IdSource) => makeId('customer', source);
 export const generateExpenseId = (source?: IdSource) => makeId('expense', source);
+export const generateSettlementId = (source?: IdSource) => makeId('settlement', source);
 export const generateStaffUserId = (source?: IdSource) => makeId('staff', source);
 export const generateServiceStaffId = (source?: IdSource) => makeId('service-staff', source);
 export const generatePrinterProfileId = (source?: IdSource) => makeId('printer', source);

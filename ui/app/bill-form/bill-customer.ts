@@ -50,8 +50,9 @@ export function saveBillCustomerRecord(
   const customer: Customer = {
     id: match ? textOr(match.id) : newId(),
     name,
-    phone: form.billCustomerPhone.trim(),
-    address: form.billCustomerAddress.trim(),
+    // A customer found by name alone keeps the phone and address the cashier did not type.
+    phone: form.billCustomerPhone.trim() || (match && !form.selectedCustomerId ? textOr(match.phone).trim() : ''),
+    address: form.billCustomerAddress.trim() || (match && !form.selectedCustomerId ? textOr(match.address).trim() : ''),
     creditBalance: match ? roundAmount(toNumberOrZero(match.creditBalance)) : 0,
     totalCredit: match ? roundAmount(toNumberOrZero(match.totalCredit)) : 0,
     createdAt: match ? textOr(match.createdAt) || time : time,

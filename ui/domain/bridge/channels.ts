@@ -35,6 +35,8 @@ export const BRIDGE_OPERATIONS = {
     cloudActivateDevice: 'cloud:activate-device',
     cloudPush: 'cloud:push',
     cloudPull: 'cloud:pull',
+    reportOrders: 'db:orders-report',
+    customerOrders: 'db:orders-customer',
   },
   posPrinter: {
     listPrinters: 'printer:list',
@@ -44,6 +46,7 @@ export const BRIDGE_OPERATIONS = {
     printTest: 'receipt:print-test',
     printKot: 'kot:print',
     printKotTest: 'kot:print-test',
+    exportReportFile: 'report:export-file',
   },
   posUpdater: {
     getStatus: 'updater:status',

@@ -1,7 +1,9 @@
 // The bridge between the counter page and the host, one entry per operation: what the page
 // passes and what the host answers. The page's groups on `window` and the host's handlers are
 // both typed from this map, so a field renamed here fails to compile on both sides.
+import type { CustomerOrderOperations, CustomerOrders } from '../customer-orders';
 import type { OrderStoreOperations } from '../order-store';
+import type { OrderReportOperations, PeriodFigures } from '../reports/period-figures';
 import type { DiscoverySettings } from '../settings/discovery';
 import type {
   CloudActivateCall,
@@ -22,6 +24,7 @@ import type {
   PrintResult,
   PrintSettings,
   ReceiptPrintPayload,
+  ReportFileExportRequest,
   ReportPdfExportRequest,
   ReportPdfExportResult,
   ReportPrintPayload,
@@ -90,6 +93,10 @@ export interface BridgeContract {
     cloudPush: Operation<[call: CloudDeviceCall], CloudPushResult>;
     /** Pulls the changes since a time and stores them; answers them without the orders list. */
     cloudPull: Operation<[call: CloudPullCall], CloudPullResult>;
+    /** The figures of a report period, computed over the stored rows; no orders in the answer. */
+    reportOrders: Operation<Parameters<OrderReportOperations['reportOrders']>, PeriodFigures>;
+    /** A customer's bill figures, the day's bills and the bills with Due owed. */
+    customerOrders: Operation<Parameters<CustomerOrderOperations['customerOrders']>, CustomerOrders>;
   };
   posPrinter: {
     listPrinters: Operation<[], PrinterInfo[]>;
@@ -99,6 +106,8 @@ export interface BridgeContract {
     printTest: Operation<[settings: PrintSettings], PrintResult>;
     printKot: Operation<[payload: KotPrintPayload], PrintResult>;
     printKotTest: Operation<[request: KotTestPrintRequest], PrintResult>;
+    /** A CSV or Excel report saved where the user chooses in the save dialog. */
+    exportReportFile: Operation<[request: ReportFileExportRequest], ReportPdfExportResult>;
   };
   posUpdater: {
     getStatus: Operation<[], UpdateStatusRecord>;

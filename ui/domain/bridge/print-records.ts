@@ -149,6 +149,13 @@ export interface ReportPdfExportRequest {
   defaultFileName?: string;
 }
 
+/** A text report document for the save dialog. */
+export interface ReportFileExportRequest {
+  kind: 'csv' | 'excel';
+  text: string;
+  defaultFileName?: string;
+}
+
 export type ReportPdfExportResult = { ok: true; path: string } | { ok: false; canceled: true };
 
 /** A failed print never answers; it rejects. */

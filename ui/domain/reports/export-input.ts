@@ -6,7 +6,8 @@ import type { SalesReport } from './sales-report';
 
 /** What the reports screen gathers for one export of a period. */
 export interface ReportExportInput {
-  reportData: SalesReport;
+  /** The figures; the exports read no orders from them. */
+  reportData: Omit<SalesReport, 'recentOrders'>;
   period: ReportPeriod;
   /** The period's orders after the screen's filters, oldest first. */
   orders: readonly Order[];

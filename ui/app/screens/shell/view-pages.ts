@@ -6,6 +6,8 @@ import { BillingScreen } from '../billing/BillingScreen';
 import { BusinessProfilePage } from '../business-profile/BusinessProfilePage';
 import { CloudSyncPage } from '../cloud-sync/CloudSyncPage';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
+import { CustomersPage } from '../customers/CustomersPage';
+import { ExpensesPage } from '../expenses/ExpensesPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
 import { MenuSetupPage } from '../menu-setup/MenuSetupPage';
@@ -14,6 +16,8 @@ import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
 import { ServiceStaffPage } from '../service-staff/ServiceStaffPage';
+import { ReportConfigurationPage } from '../reports/ReportConfigurationPage';
+import { ReportsPage } from '../reports/ReportsPage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
 import { UserManagePage } from '../users/UserManagePage';
 
@@ -39,4 +43,8 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   users: UserManagePage,
   service_staff: ServiceStaffPage,
   sync: CloudSyncPage,
+  reports: ReportsPage,
+  report_configuration: ReportConfigurationPage,
+  expenses: ExpensesPage,
+  customers: CustomersPage,
 };
