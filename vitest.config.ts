@@ -7,6 +7,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    globalSetup: ['test/support/page-build.ts'],
     // Browser tests wait on the real host, CUPS and Chromium; a busy machine needs more than a second.
     expect: { poll: { timeout: 10_000 } },
   },

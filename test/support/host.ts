@@ -54,15 +54,19 @@ function newest(dir: string): number {
 let pageBuild: Promise<string> | null = null;
 
 /** dist/ when it is newer than the page sources; else a fresh build in a temporary folder. */
+export async function buildPageInto(): Promise<string> {
+  const dist = join(REPO_ROOT, 'dist');
+  const index = join(dist, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(newest(join(REPO_ROOT, 'ui')), newest(join(REPO_ROOT, 'public')))) return dist;
+  const out = mkdtempSync(join(tmpdir(), 'qx-pos-page-'));
+  await promisify(execFile)(process.execPath, [join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: REPO_ROOT });
+  return out;
+}
+
+/** The page the test run's set-up built, else one built now for this process. */
 export function builtPageDir(): Promise<string> {
-  pageBuild ??= (async () => {
-    const dist = join(REPO_ROOT, 'dist');
-    const index = join(dist, 'index.html');
-    if (existsSync(index) && statSync(index).mtimeMs >= Math.max(newest(join(REPO_ROOT, 'ui')), newest(join(REPO_ROOT, 'public')))) return dist;
-    const out = mkdtempSync(join(tmpdir(), 'qx-pos-page-'));
-    await promisify(execFile)(process.execPath, [join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: REPO_ROOT });
-    return out;
-  })();
+  const shared = process.env.QX_POS_TEST_PAGE_DIR;
+  pageBuild ??= shared && existsSync(join(shared, 'index.html')) ? Promise.resolve(shared) : buildPageInto();
   return pageBuild;
 }
 
