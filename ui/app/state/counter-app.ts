@@ -4,6 +4,8 @@ import { useBillActions } from '../bill-actions/use-bill-actions';
 import { useOpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
+import { applyStoredToOrderList } from '../order-admin/page-orders';
+import { useOrderAdmin } from '../order-admin/use-order-admin';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
@@ -17,6 +19,7 @@ import { useAppSettings } from './use-app-settings';
 import { useDialogSlot } from './use-dialog-slot';
 import { useNavigation } from './use-navigation';
 import { useViewOpeners } from './use-view-openers';
+import type { ViewId } from '../views/registry';
 
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
@@ -68,12 +71,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'home-pos': () => openView('pos'),
       'home-report': () => openView('reports'),
       'home-settings': () => openView('settings'),
-      'pos-orders': () => openView('orders'),
+      'pos-orders': () => orderAdmin.openOrdersDashboard(),
       'pos-save-bill': () => billActions.settleBill(),
       'pos-save-print': () => billActions.printBillReceipt(true),
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
-      'pos-new-order': () => bill.lifecycle.startNewOrder(),
+      'pos-new-order': () => orderAdmin.startNewOrder(),
       'pos-kot': () => void kotPrinting.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
@@ -124,6 +127,24 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     requirePermission,
   });
 
+  const orderAdmin = useOrderAdmin({
+    db: bridge.posDb,
+    dialogs,
+    session,
+    bill,
+    stored,
+    formStoredOrder: () => bill.formState.currentStoredOrder,
+    ordersVersion: stored.slices.orderList,
+    onStored: (texts, removedIds) => stored.updateSlice('orderList', (list) => applyStoredToOrderList(list, texts, removedIds)),
+    activeView,
+    openView,
+    requirePermission,
+    setStatusMessage,
+  });
+  // The KOTs and Orders tiles open their dashboards on today.
+  const tileOpeners: Partial<Record<ViewId, () => void>> = { orders: orderAdmin.openOrdersDashboard, kots: orderAdmin.openKotDashboard };
+  const openFromTile = (view: ViewId) => (tileOpeners[view] ?? (() => openers.openFromTile(view)))();
+
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updaterStatus = useUpdaterStatus(bridge);
@@ -139,6 +160,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     canOpenView,
     openView,
     ...openers,
+    openFromTile,
     requirePermission,
     showAccessDenied,
     dialogs: dialogSlot,
@@ -154,6 +176,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     kotPrinting,
     billingScreen,
     billActions,
+    orderAdmin,
   };
 }
 

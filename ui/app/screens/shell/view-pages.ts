@@ -5,6 +5,8 @@ import { BillingScreen } from '../billing/BillingScreen';
 import { ConfigurationPage } from '../configuration/ConfigurationPage';
 import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
+import { KotDashboard } from '../kot-dashboard/KotDashboard';
+import { OrdersDashboard } from '../orders-dashboard/OrdersDashboard';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
@@ -25,4 +27,6 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   pos: BillingScreen,
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
+  orders: OrdersDashboard,
+  kots: KotDashboard,
 };
