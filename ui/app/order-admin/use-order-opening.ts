@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { getErrorMessage } from '../../domain/formatting';
 import { orderNumberLabel, type OrderNumberKind } from '../../domain/order-find';
+import type { Order } from '../../domain/order-records';
 import { useLatestRef } from '../state/latest-ref';
 import type { NextBill } from './admin-dialogs';
 import { billFormHasChanges, settledBillRefusal } from './bill-changes';
@@ -19,17 +20,25 @@ export function useOrderOpening(deps: OrderAdminDeps) {
   const [findBillNumber, setFindBillNumber] = useState('');
   const [findKotNumber, setFindKotNumber] = useState('');
 
+  // The order last opened here, for the moments before the page's own orders hold it (a phone's new bill found by number).
+  const openedRef = useRef<Order | null>(null);
+  const storedOrderOfForm = useCallback((): Order | undefined => {
+    const d = depsRef.current;
+    const opened = openedRef.current;
+    return d.formStoredOrder() ?? (opened && opened.id === d.bill.formState.formRef.current.currentOrderId ? opened : undefined);
+  }, []);
+
   const hasUnsavedWork = useCallback(() => {
     const d = depsRef.current;
     const slices = d.stored.slicesRef.current;
-    return billFormHasChanges(d.bill.formState.formRef.current, d.formStoredOrder(), {
+    return billFormHasChanges(d.bill.formState.formRef.current, storedOrderOfForm(), {
       customers: slices.customerList,
       showServiceStaffSelector: slices.appConfiguration.showServiceStaffSelector,
     });
-  }, []);
+  }, [storedOrderOfForm]);
 
   /** Why the bill in the form may not be changed now, or null. */
-  const editRefusal = useCallback(() => settledBillRefusal(depsRef.current.formStoredOrder()), []);
+  const editRefusal = useCallback(() => settledBillRefusal(storedOrderOfForm()), [storedOrderOfForm]);
 
   const openNow = useCallback(
     (next: NextBill, status?: string) => {
@@ -39,6 +48,7 @@ export function useOrderOpening(deps: OrderAdminDeps) {
         if (status) d.setStatusMessage(status);
         return;
       }
+      openedRef.current = next.copy.order;
       d.bill.lifecycle.loadOrderIntoBill(next.copy.order);
       dialogs.close('ordersPanel');
       d.openView('pos');
@@ -119,7 +129,7 @@ export function useOrderOpening(deps: OrderAdminDeps) {
     if (!open || open.busy) return;
     const d = depsRef.current;
     // A settled bill stays as it is stored.
-    if (d.formStoredOrder()?.status === 'paid') {
+    if (storedOrderOfForm()?.status === 'paid') {
       dialogs.close('saveCurrentOrder');
       openNow(open.next, openedText(open.next));
       return;
@@ -146,7 +156,7 @@ export function useOrderOpening(deps: OrderAdminDeps) {
     }
     dialogs.close('saveCurrentOrder');
     openNow(open.next, open.next.kind === 'new' ? 'Current order saved. New order ready' : `Current order saved. Opened Bill ${open.next.copy.order.billNo}`);
-  }, [dialogs, openNow]);
+  }, [dialogs, openNow, storedOrderOfForm]);
 
   return {
     findBillNumber,
