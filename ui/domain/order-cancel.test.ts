@@ -40,6 +40,10 @@ describe('cancelling a whole order', () => {
     // Once taken back, the order no longer stands on the customer's credit.
     expect(due.order.creditApplied).toBe(false);
     expect(cancelWholeOrder({ ...dueBill, creditApplied: false }, 'x', 'Asha', now).creditTakenBack).toBe(0);
+    // What the customer paid since against the Due has left the balance already.
+    const partlyPaid = { ...dueBill, dueSettlements: [{ id: 's1', amount: 150, method: 'Cash', receivedAt: now, receivedBy: 'Asha' }] };
+    expect(cancelWholeOrder(partlyPaid, 'x', 'Asha', now).creditTakenBack).toBe(50);
+    expect(cancelOrderLine(partlyPaid, 'Biryani', 'x', 'Asha', now, 'exclusive')?.creditTakenBack).toBe(50);
   });
 });
 

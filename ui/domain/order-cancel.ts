@@ -16,8 +16,17 @@ export interface CancelOutcome {
   orderCancelled: boolean;
 }
 
+/** What the customer paid later against the bill's Due, as kept on the bill (`dueSettlements`). */
+function settledLater(order: Order): number {
+  const settlements = (order as Order & { dueSettlements?: unknown }).dueSettlements;
+  if (!Array.isArray(settlements)) return 0;
+  return roundAmount(settlements.reduce((sum: number, entry: unknown) => sum + (isRecord(entry) ? Math.max(toNumberOrZero(entry.amount), 0) : 0), 0));
+}
+
+/** The Due of a bill that still stands on its customer's credit balance. */
 function creditOnCustomer(order: Order): number {
-  return order.creditApplied && order.customerId ? Math.max(roundAmount(toNumberOrZero(order.totals.balance)), 0) : 0;
+  if (!order.creditApplied || !order.customerId) return 0;
+  return Math.max(roundAmount(toNumberOrZero(order.totals.balance) - settledLater(order)), 0);
 }
 
 function cancelFields(reason: string, userName: string, now: string) {
@@ -82,8 +91,7 @@ export function cancelOrderLine(order: Order, lineId: string, reason: string, us
   let creditTakenBack = 0;
   if (order.status === 'paid') {
     const figures = settledFigures(order, computed.total);
-    const onCustomer = creditOnCustomer(order) > 0;
-    creditTakenBack = onCustomer ? figures.dueReduction : 0;
+    creditTakenBack = Math.min(figures.dueReduction, creditOnCustomer(order));
     changed = {
       ...order,
       cart,

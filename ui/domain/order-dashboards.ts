@@ -10,7 +10,7 @@ export type OrderTypeFilter = 'all' | OrderType;
 export type OrdersPanelFilter = 'unclosed' | 'hold';
 
 /** The local day YYYY-MM-DD an order was created on; empty when its creation time is unreadable. */
-export function orderDayKey(order: Pick<Order, 'createdAt'>): string {
+function orderDayKey(order: Pick<Order, 'createdAt'>): string {
   const created = parseTime(order.createdAt);
   return created ? toDayKey(created) : '';
 }
@@ -29,7 +29,7 @@ function ofType(orders: readonly Order[], type: OrderTypeFilter): Order[] {
 }
 
 /** A bill from its first print or settlement on: settled, cancelled or printed. */
-export function isDashboardBill(order: Order): boolean {
+function isDashboardBill(order: Order): boolean {
   return order.status === 'paid' || order.status === 'cancelled' || order.billPrinted === true;
 }
 

@@ -15,5 +15,3 @@ export function useOrderAdmin(deps: OrderAdminDeps) {
   const opening = useOrderOpening(deps);
   return { ...views, ...cancel, ...remove, ...opening };
 }
-
-export type OrderAdmin = ReturnType<typeof useOrderAdmin>;

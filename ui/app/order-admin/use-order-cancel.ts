@@ -87,5 +87,3 @@ export function useOrderCancel(deps: OrderAdminDeps, noteWrite: () => void) {
 
   return { openCancelDialog, closeCancelDialog, setCancelReason, setCancelPin, cancelOrderOrItem };
 }
-
-export type OrderCancel = ReturnType<typeof useOrderCancel>;

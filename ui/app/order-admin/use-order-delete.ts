@@ -78,5 +78,3 @@ export function useOrderDelete(deps: OrderAdminDeps, selectedRows: readonly Stor
 
   return { openDeleteOrdersDialog, closeDeleteOrdersDialog, setDeleteOrdersPin, deleteSelectedOrders };
 }
-
-export type OrderDelete = ReturnType<typeof useOrderDelete>;

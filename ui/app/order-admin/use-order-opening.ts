@@ -172,5 +172,3 @@ export function useOrderOpening(deps: OrderAdminDeps) {
     saveCurrentAndOpenOrder,
   };
 }
-
-export type OrderOpening = ReturnType<typeof useOrderOpening>;

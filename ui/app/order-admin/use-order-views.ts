@@ -157,5 +157,3 @@ export function useOrderViews(deps: OrderAdminDeps, writes: number) {
     toggleSelectAllOrders,
   };
 }
-
-export type OrderViews = ReturnType<typeof useOrderViews>;
