@@ -10,6 +10,7 @@ import type { LocalDatabase } from '../../host/local-db/types';
 import { loginAs, loginToHome, openBillingScreen, owner, seedStore, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { cartLine, seedOrder, settled } from '../support/order-fixtures';
+import { shot } from '../support/screenshots';
 
 const naan = (qty: number) => cartLine('Butter Naan', qty, 45);
 const tea = (qty: number) => cartLine('Masala Tea', qty, 20);
@@ -184,6 +185,7 @@ describe('acting on stored orders', () => {
     await dialog.getByPlaceholder('Your PIN').fill('9999');
     await dialog.getByPlaceholder('Your PIN').press('Enter');
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Incorrect PIN. Nothing was cancelled. 4 attempt(s) left');
+    await shot(page, 'cancel-item');
     await expect(dialog.getByPlaceholder('Your PIN').inputValue()).resolves.toBe('');
     await expect(dialog.getByPlaceholder('Reason for cancellation').inputValue()).resolves.toBe('Not made');
     expect(stored('h21')!.cart).toHaveLength(2);
@@ -231,6 +233,7 @@ describe('acting on stored orders', () => {
     await hold.getByRole('button', { name: 'Delete 2 selected orders' }).click();
     const confirm = page.getByRole('dialog', { name: 'Confirm order deletion' });
     await confirm.getByText('2 selected bill(s)').waitFor();
+    await shot(page, 'delete-confirmation');
     const pin = confirm.getByLabel('Confirm with your PIN');
     await pin.press('Enter');
     await expect.poll(() => confirm.getByRole('alert').textContent()).toBe('Enter your PIN to confirm deletion');
@@ -318,6 +321,7 @@ describe('acting on stored orders', () => {
         return element.contains(document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2));
       });
       expect(onTop).toBe(true);
+      await shot(page, 'line-menu-1120x620');
       await menu.getByRole('menuitem', { name: 'Description' }).click();
       await page.getByRole('dialog', { name: 'Item action' }).waitFor();
       await page.getByRole('dialog', { name: 'Item action' }).getByRole('button', { name: 'Close' }).click();
@@ -326,6 +330,7 @@ describe('acting on stored orders', () => {
     }
     // The unsaved bill is never dropped unasked.
     await page.getByRole('button', { name: /^New Order/ }).click();
+    await shot(page, 'save-current-prompt');
     await page.getByRole('dialog', { name: 'Save current order' }).getByRole('button', { name: 'Discard & Open' }).click();
     await expect.poll(view).toBe('tables');
   });

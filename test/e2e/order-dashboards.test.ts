@@ -2,13 +2,12 @@
 // and a printed, unsettled one carry payment figures but bring in no money), the filters, both
 // window sizes; a bill found by its number from the top bar; a settled bill that opens as stored
 // and a changed one that is never dropped unasked.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loginToHome, openBillingScreen, owner, seedStore } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { cartLine, localTime, seedOrder, settled } from '../support/order-fixtures';
+import { shot } from '../support/screenshots';
 
 const fixtureDay = '2026-03-10';
 const naan = (qty: number) => cartLine('Butter Naan', qty, 45);
@@ -17,14 +16,6 @@ const menuItems = [
   { id: 'butter-naan', name: 'Butter Naan', category: 'breads', price: 45, taxRate: 0 },
   { id: 'masala-tea', name: 'Masala Tea', category: 'breads', price: 20, taxRate: 0 },
 ];
-
-/** Screenshots go to QX_POS_SHOTS when it is set, to be looked at; the checks never need them. */
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.QX_POS_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
 
 describe('the order and KOT dashboards', () => {
   let host: TestHost;

@@ -140,12 +140,9 @@ export function useOrderOpening(deps: OrderAdminDeps) {
       dialogs.update('saveCurrentOrder', { busy: false, message: text });
       d.setStatusMessage(text);
     };
-    let saved: true | undefined;
+    let saved: Order | undefined;
     try {
-      saved = await d.bill.saving.runExclusive(async () => {
-        await d.bill.saving.commitBillOrder('unclosed');
-        return true as const;
-      });
+      saved = await d.bill.saving.runExclusive(() => d.bill.saving.commitBillOrder('unclosed'));
     } catch (error) {
       fail(getErrorMessage(error));
       return;
@@ -155,7 +152,14 @@ export function useOrderOpening(deps: OrderAdminDeps) {
       return;
     }
     dialogs.close('saveCurrentOrder');
-    openNow(open.next, open.next.kind === 'new' ? 'Current order saved. New order ready' : `Current order saved. Opened Bill ${open.next.copy.order.billNo}`);
+    const { next } = open;
+    if (next.kind === 'new') {
+      openNow(next, 'Current order saved. New order ready');
+      return;
+    }
+    // The bill found was the one just saved: it opens as saved, not as it was found.
+    const order = next.copy.order.id === saved.id ? saved : next.copy.order;
+    openNow({ ...next, copy: { ...next.copy, order } }, `Current order saved. Opened Bill ${order.billNo}`);
   }, [dialogs, openNow, storedOrderOfForm]);
 
   return {
