@@ -236,13 +236,9 @@ export function saveMobileOrderToDatabase(
   };
   const computed = computeOrderTotals(counterFields, cart, profile.gstType);
   if (computed.total > orderLimits.total) invalid(`Order total must be at most ${orderLimits.total}`);
-  const paid = existing?.totals.paid ?? 0;
-  const totals = {
-    ...computed,
-    paid,
-    balance: roundAmount(Math.max(computed.total - paid, 0)),
-    change: roundAmount(Math.max(paid - computed.total, 0)),
-  };
+  // An open order has received nothing: the payment figures a held or KOT bill carries are the
+  // bill form's, not money taken, so a phone that closes the bill never counts them as received.
+  const totals = computed;
   const kotPrinted = existing?.kotPrinted === true || body.kotPrinted === true;
   const billPrinted = existing?.billPrinted === true || body.billPrinted === true;
   const storedKotNo = textOr(base.kotNo).trim();
@@ -265,8 +261,8 @@ export function saveMobileOrderToDatabase(
     discountAmount: counterFields.discountAmount,
     servicePercent: counterFields.servicePercent,
     paymentMethod: textOr(base.paymentMethod) || 'Cash',
-    paymentBreakdown: isRecord(base.paymentBreakdown) ? base.paymentBreakdown : { cash: 0, upi: 0, card: 0 },
-    amountReceived: base.amountReceived ?? 0,
+    paymentBreakdown: { cash: 0, upi: 0, card: 0 },
+    amountReceived: 0,
     totals,
     creditApplied: base.creditApplied === true,
     kotPrinted,

@@ -4,6 +4,8 @@ import { closedPort, fakePrintersEach, readEscPos } from '../../test/support/fak
 import { START_MS, defaultValues, menu, startLanFixture, type LanFixture } from '../../test/support/lan-fixture';
 import { normalizeStoredCategories, normalizeStoredMenuItems } from '../../ui/domain/catalogue';
 import { findTableGroupId, normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
+import { normalizeStoredOrder } from '../../ui/domain/orders';
+import { getBankAmount, getCashAmount } from '../../ui/domain/payment-figures';
 import { createPrintOperations } from '../printing/operations';
 import { RecordingShell } from '../shell/fake';
 
@@ -212,14 +214,40 @@ describe('order save', () => {
       discountPercent: 10,
       servicePercent: 5,
       paymentMethod: 'UPI',
-      paymentBreakdown: { upi: 50 },
-      amountReceived: 50,
+      // The held bill's payment figures were the bill form's; nothing was received on it.
+      paymentBreakdown: { cash: 0, upi: 0, card: 0 },
+      amountReceived: 0,
       createdAt: counterOrder.createdAt,
       updatedAt: new Date(lan.time.ms).toISOString(),
     });
     expect(order.cart[0]).toMatchObject({ id: 'line-a', qty: 2, discountMode: 'amount', discountAmount: 20 });
     // Lines 220 + 40 with GST 11 + 4.80; 10% off 260 and 5% service on 234: 261.50, rounded up.
-    expect(order.totals).toMatchObject({ subtotal: 260, discount: 26, tax: 15.8, serviceCharge: 11.7, total: 262, paid: 50, balance: 212 });
+    expect(order.totals).toMatchObject({ subtotal: 260, discount: 26, tax: 15.8, serviceCharge: 11.7, total: 262, paid: 0, balance: 262 });
+  });
+
+  it('never counts the payment figures a held counter bill carries as money when a phone closes it', async () => {
+    // The counter stores a held Cash bill with the form's figures: paid and cash equal to the total.
+    const held = {
+      id: 'order-held',
+      billNo: '9',
+      status: 'hold',
+      orderType: 'Dining',
+      table: 'T2',
+      tables: ['T2'],
+      cart: [{ id: 'line-n', itemId: 'naan', name: 'Naan', price: 40, qty: 1, taxRate: 0 }],
+      paymentMethod: 'Cash',
+      paymentBreakdown: { cash: 40, upi: 0, card: 0 },
+      amountReceived: 40,
+      totals: { subtotal: 40, total: 40, paid: 40, balance: 0, change: 0 },
+      createdAt: '2026-06-01T04:00:00.000Z',
+      updatedAt: '2026-06-01T04:00:00.000Z',
+    };
+    lan.write('pos-orders', [held]);
+    const reply = await save(dining('T2', [{ id: 'line-n', itemId: 'naan', qty: 1 }], { orderId: 'order-held', expectedUpdatedAt: held.updatedAt, status: 'paid' }));
+    expect(reply.status).toBe(200);
+    const stored = normalizeStoredOrder(lan.read('pos-orders')[0], { gstType: 'exclusive' });
+    expect(stored).toMatchObject({ status: 'paid', amountReceived: 0, totals: { paid: 0, balance: stored.totals.total } });
+    expect(getCashAmount(stored) + getBankAmount(stored)).toBe(0);
   });
 
   it('keeps the counter\'s variant lines, named and priced from the menu variant, when a phone adds to the order', async () => {

@@ -127,14 +127,14 @@ describe('a bill on the billing screen', () => {
     const cancelledItems = [{ name: 'Lime Soda', qty: 1, reason: 'Spilled', cancelledAt: stamp, cancelledBy: 'Owner' }];
     changeStored((order) => ({ ...order, cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', updatedAt: '2026-12-26T10:00:00.000Z' }));
 
+    // A settled bill opens as stored: a change of it is refused, and Settle stores it again over the copy of that moment.
     await page.getByRole('group', { name: 'Quantity for Butter Naan' }).getByRole('button', { name: 'Increase' }).click();
-    await expect.poll(() => page.getByTestId('bill-total').textContent()).toBe('343.00');
-    // The opened bill keeps the cash it was paid with; the extra naan is paid on top.
-    await page.getByLabel('Cash Received').fill('343');
+    await expect.poll(status).toBe('Bill 1 is settled: it opens for viewing and reprint only');
+    await expect(page.getByTestId('bill-total').textContent()).resolves.toBe('313.00');
     await page.getByRole('button', { name: /^Settle/ }).click();
     await expect.poll(status).toMatch(/^Bill 1 saved/);
-    expect(stored()).toMatchObject({ status: 'paid', cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', totals: { total: 343 } });
-    expect((stored().cart as { name: string; qty: number }[]).map((line) => line.qty)).toEqual([2, 1, 3]);
+    expect(stored()).toMatchObject({ status: 'paid', cancelledItems, source: 'mobile', sourceDeviceName: 'Captain phone', totals: { total: 313, paid: 313, balance: 0 } });
+    expect((stored().cart as { name: string; qty: number }[]).map((line) => line.qty)).toEqual([2, 1, 2]);
 
     await success.getByRole('button', { name: 'Open Bill' }).click();
     await openBillingScreen(page);

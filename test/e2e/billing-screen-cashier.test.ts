@@ -173,6 +173,8 @@ describe('the billing screen', () => {
       if (before) await page.setViewportSize(before);
       await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Bread' }).click();
       await page.getByRole('button', { name: 'New Order' }).click();
+      // The unsaved cart is dropped only when the cashier says so.
+      await page.getByRole('dialog', { name: 'Save current order' }).getByRole('button', { name: 'Discard & Open' }).click();
     });
   });
 

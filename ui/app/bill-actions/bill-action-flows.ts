@@ -2,6 +2,7 @@ import type { ReceiptOrder } from '../../domain/bridge/print-records';
 import { getErrorMessage } from '../../domain/formatting';
 import type { Order, OrderStatus } from '../../domain/order-records';
 import type { OrderType } from '../../domain/value-sets';
+import { paidBillKotRefusal } from '../order-admin/bill-changes';
 
 export type SaveKind = 'saved' | 'printed';
 
@@ -123,6 +124,11 @@ export async function settleBill(ports: Ports): Promise<void> {
 }
 
 export async function saveAndPrintBill(ports: Ports): Promise<void> {
+  // A settled bill opened again is reprinted as it is stored; a Dining save would reopen it.
+  if (ports.view().storedStatus === 'paid') {
+    await printBillReceipt(ports, false);
+    return;
+  }
   if (!passesChecks(ports, 'Add items before printing bill')) return;
   if (ports.view().orderType === 'Dining') {
     await printDiningBill(ports);
@@ -212,6 +218,11 @@ export async function printBillReceipt(ports: Ports, save: boolean): Promise<voi
 
 export async function sendKot(ports: Ports): Promise<void> {
   if (!passesChecks(ports, 'Add items before sending KOT')) return;
+  // A KOT leaves its order unclosed: a settled bill would be reopened.
+  if (ports.view().storedStatus === 'paid') {
+    ports.setStatus(paidBillKotRefusal);
+    return;
+  }
   const order = await ports.saveKotOrder(ports.saveBillCustomer() ?? undefined);
   if (!order) return;
   await storeThenNextBill(ports, () => ports.markKotPrinted(order.id), 'KOT could not be saved', 'KOT saved. Table marked yellow.');

@@ -5,6 +5,7 @@ import type { CartLine, Order } from '../../domain/order-records';
 import type { PrinterProfile } from '../../domain/settings/printers-types';
 import type { OpenBill } from '../bill-form/use-open-bill';
 import type { PosBridge } from '../bridge/bridge-types';
+import { paidBillKotRefusal } from '../order-admin/bill-changes';
 import { getBillPrinterProfile } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
 import type { StoredState } from '../state/stored-state';
@@ -74,6 +75,10 @@ export function useKotPrinting(deps: KotPrintingDeps) {
           return;
         }
         if (!bill.tableAndStaff.checkTableSelection() || !bill.tableAndStaff.checkServiceStaff()) return;
+        if (bill.formState.currentStoredOrder?.status === 'paid') {
+          setStatusMessage(paidBillKotRefusal);
+          return;
+        }
         const typedCustomer = formRef.current.billCustomerName;
         const order = await bill.saving.saveKotOrder(bill.customer.saveBillCustomer());
         if (!order) return;

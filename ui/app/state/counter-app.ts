@@ -8,6 +8,7 @@ import type { PosBridge } from '../bridge/bridge-types';
 import { useCloud } from '../cloud/use-cloud';
 import type { CloudSync } from '../cloud/use-cloud-sync';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
+import { useOrderAdmin } from '../order-admin/use-order-admin';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useRestoreNote } from '../screens/about/use-restore-note';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
@@ -23,6 +24,7 @@ import { useDialogSlot } from './use-dialog-slot';
 import { useNavigation } from './use-navigation';
 import { useViewOpeners } from './use-view-openers';
 import { useWorkingOrders } from './working-orders';
+import type { ViewId } from '../views/registry';
 
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
@@ -81,12 +83,12 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       'home-pos': () => openView('pos'),
       'home-report': () => openView('reports'),
       'home-settings': () => openView('settings'),
-      'pos-orders': () => openView('orders'),
+      'pos-orders': () => orderAdmin.openOrdersDashboard(),
       'pos-save-bill': () => billActions.settleBill(),
       'pos-save-print': () => billActions.printBillReceipt(true),
       'pos-print-bill': () => billActions.printBillReceipt(false),
       'pos-hold': () => billActions.holdOrder(),
-      'pos-new-order': () => bill.lifecycle.startNewOrder(),
+      'pos-new-order': () => orderAdmin.startNewOrder(),
       'pos-kot': () => void kotPrinting.printRoutedKot(),
       'pos-find-bill': () => {
         const field = document.getElementById('topbar-bill-no');
@@ -157,6 +159,23 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     logOut: session.logOut,
   });
   cloudSyncRef.current = cloud.sync;
+  const orderAdmin = useOrderAdmin({
+    db: bridge.posDb,
+    dialogs,
+    session,
+    bill,
+    stored,
+    formStoredOrder: () => bill.formState.currentStoredOrder,
+    ordersVersion: orders.orderList,
+    onStored: (texts, removedIds) => orders.held.takeStored(texts, removedIds),
+    activeView,
+    openView,
+    requirePermission,
+    setStatusMessage,
+  });
+  // The KOTs and Orders tiles open their dashboards on today.
+  const tileOpeners: Partial<Record<ViewId, () => void>> = { orders: orderAdmin.openOrdersDashboard, kots: orderAdmin.openKotDashboard };
+  const openFromTile = (view: ViewId) => (tileOpeners[view] ?? (() => openers.openFromTile(view)))();
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
@@ -174,6 +193,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     canOpenView,
     openView,
     ...openers,
+    openFromTile,
     requirePermission,
     showAccessDenied,
     dialogs: dialogSlot,
@@ -190,6 +210,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     billingScreen,
     billActions,
     cloud,
+    orderAdmin,
   };
 }
 

@@ -3,6 +3,7 @@ import type { Order } from '../../domain/order-records';
 import type { PaymentMethod } from '../../domain/value-sets';
 import type { SaveKind } from '../bill-actions/bill-action-flows';
 import type { LineEditDraft } from '../bill-form/bill-form';
+import type { OrderAdminDialog } from '../order-admin/admin-dialogs';
 
 /** The dialogs of the counter, each with what it shows. */
 export type CoveredDialog =
@@ -20,7 +21,8 @@ export type CoveredDialog =
   | { kind: 'settleBill'; orderId: string; method: PaymentMethod; optionId: string; busy: boolean }
   | { kind: 'billSuccess'; order: Order; saveKind: SaveKind; printError: string }
   | { kind: 'restoreBackup'; fileName: string; busy: boolean }
-  | { kind: 'deleteServiceStaff'; id: string; name: string };
+  | { kind: 'deleteServiceStaff'; id: string; name: string }
+  | OrderAdminDialog;
 
 /**
  * A refusal can come from inside a dialog (Due on the Settle Bill dialog): the access alert then

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildAuditEntry, prependAuditEntry, type AuditActor } from '../../domain/audit-log';
+import { maxWrongPinAttempts } from '../../domain/constants';
 import { formatTime } from '../../domain/formatting';
 import { checkPin, hashPin, validatePinPair, verifyRecoveryCode } from '../../domain/staff/pin-hash';
 import { allPermissionIds, isOwnerUser, type PermissionId } from '../../domain/staff/permissions';
@@ -15,6 +16,9 @@ export type LoginPullResult =
   | { kind: 'active'; user: StaffUser };
 
 export type RefreshAtLogin = (user: StaffUser) => Promise<LoginPullResult>;
+
+/** The answer to a PIN that confirms an action; `locked`: the app locked itself (or was locked meanwhile). */
+export type ActionPinCheck = { ok: true } | { ok: false; locked: boolean; attemptsLeft: number };
 
 const notPaired: RefreshAtLogin = async () => ({ kind: 'blocked' });
 
@@ -212,6 +216,34 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     endSession('');
   }, [appendAuditEntry, endSession]);
 
+  /**
+   * The logged-in user's PIN confirming an action (a cancel, a delete). A wrong one counts with
+   * the login's wrong PINs and is written to the audit log; the fifth in a row locks the app and
+   * PIN login as at the login card.
+   */
+  const checkActionPin = useCallback(
+    async (pin: string, failure: { action: string; detail: string }): Promise<ActionPinCheck> => {
+      const user = userRef.current;
+      if (!user) return { ok: false, locked: true, attemptsLeft: 0 };
+      const check = await checkPin(pin, user.pinSalt, user.pinHash);
+      if (userRef.current?.id !== user.id) return { ok: false, locked: true, attemptsLeft: 0 };
+      if (check.ok) {
+        pinLockRef.current = initialPinLockState;
+        return { ok: true };
+      }
+      const now = Date.now();
+      const result = registerWrongPin(pinLockRef.current, 'Wrong PIN', now);
+      pinLockRef.current = result.state;
+      appendAuditEntry(failure.action, failure.detail, user);
+      if (isPinLoginLocked(result.state, now)) {
+        endSession(result.message);
+        return { ok: false, locked: true, attemptsLeft: 0 };
+      }
+      return { ok: false, locked: false, attemptsLeft: maxWrongPinAttempts - result.state.failedPinAttempts };
+    },
+    [appendAuditEntry, endSession],
+  );
+
   const autoLogoutMinutes = slices.appConfiguration.autoLogoutMinutes;
   useEffect(() => {
     if (!currentStaffUser || !autoLogoutMinutes) return undefined;
@@ -263,6 +295,7 @@ export function useStaffSession({ stored, onLock, refreshAtLogin = notPaired, on
     logOut: endSession,
     prepareLogin,
     appendAuditEntry,
+    checkActionPin,
   };
 }
 

@@ -1,10 +1,12 @@
 import { MoreHorizontal, Minus, Plus, Trash2 } from 'lucide-react';
+import { useRef } from 'react';
 import { formatQuantity } from '../../../domain/formatting';
 import { formatDiscountLabel, formatMoney } from '../../../domain/money';
 import { getOrderTypeIcon } from '../../../domain/order-labels';
 import type { CartLine } from '../../../domain/order-records';
 import { formatLineNote, getLineAmount } from '../../../domain/totals';
 import { orderTypes } from '../../../domain/value-sets';
+import { LineMenu } from './LineMenu';
 import { PaymentDock } from './PaymentDock';
 import { useBillingScreen } from './billing-model';
 import { NamedIcon } from './icons';
@@ -14,6 +16,7 @@ function CartLineRow({ line }: { line: CartLine }) {
   const { operations } = model;
   const note = formatLineNote(line);
   const menuOpen = model.ui.lineMenuLineId === line.id;
+  const menuButton = useRef<HTMLButtonElement>(null);
   return (
     <li className="cart-line" data-line-id={line.id}>
       <div className="cart-cell cart-name">
@@ -50,11 +53,11 @@ function CartLineRow({ line }: { line: CartLine }) {
         <Trash2 size={16} aria-hidden="true" />
       </button>
       <div className="line-menu-anchor">
-        <button type="button" className="icon-button" title="More" aria-label="More" aria-expanded={menuOpen} onClick={() => model.setUi({ lineMenuLineId: menuOpen ? null : line.id })}>
+        <button ref={menuButton} type="button" className="icon-button" title="More" aria-label="More" aria-expanded={menuOpen} onClick={() => model.setUi({ lineMenuLineId: menuOpen ? null : line.id })}>
           <MoreHorizontal size={16} aria-hidden="true" />
         </button>
         {menuOpen ? (
-          <div className="line-menu" role="menu">
+          <LineMenu anchor={menuButton}>
             <button type="button" role="menuitem" onClick={() => operations.openLineEdit(line, 'discount')}>
               Discount
             </button>
@@ -64,7 +67,7 @@ function CartLineRow({ line }: { line: CartLine }) {
             <button type="button" role="menuitem" onClick={() => operations.openLineEdit(line, 'description')}>
               Description
             </button>
-          </div>
+          </LineMenu>
         ) : null}
       </div>
     </li>

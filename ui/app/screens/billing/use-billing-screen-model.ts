@@ -15,8 +15,26 @@ import { buildSearchableItems, filterMenuItems } from './menu-filter';
 import { confirmStaffCode as confirmCode, findStaffByCode, getActiveServiceStaff, staffCodeOpeningMessage, staffCodeTypingMessage } from './staff-code';
 import type { BillingScreenState } from './use-billing-screen-state';
 
+/** The operations that read or store the bill rather than change it. */
+const viewingOperations = new Set<keyof BillingOperations>(['saveCustomerFromForm', 'saveBillCustomer', 'loadOrderIntoBill', 'printRoutedKot']);
+
+/** While the form shows a settled or cancelled bill as stored, every change of it is refused, with why. */
+function refuseChanges(refusal: () => string | null, say: (text: string) => void, operations: BillingOperations): BillingOperations {
+  const guarded: Record<string, unknown> = {};
+  for (const [name, run] of Object.entries(operations) as [keyof BillingOperations, (...args: unknown[]) => unknown][]) {
+    guarded[name] = viewingOperations.has(name)
+      ? run
+      : (...args: unknown[]) => {
+          const text = refusal();
+          if (text) say(text);
+          else run(...args);
+        };
+  }
+  return guarded as unknown as BillingOperations;
+}
+
 export interface BillingScreenSources {
-  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'dialogs'>;
+  app: Pick<CounterApp, 'slices' | 'updateSlice' | 'setStatusMessage' | 'requirePermission' | 'openView' | 'dialogs' | 'orderAdmin'>;
   bill: OpenBill;
   kotPrinting: Pick<KotPrinting, 'printRoutedKot'>;
   screen: BillingScreenState;
@@ -26,6 +44,7 @@ export interface BillingScreenSources {
 /** Gathers the bill form, the screen state and the bill actions into what the screen draws. */
 export function useBillingScreenModel({ app, bill, kotPrinting, screen, actions }: BillingScreenSources): BillingScreenModel {
   const { slices, updateSlice, setStatusMessage, requirePermission, openView, dialogs } = app;
+  const { editRefusal } = app.orderAdmin;
   const { setPickerTableGroupId } = screen;
   const { form } = bill.formState;
 
@@ -89,7 +108,7 @@ export function useBillingScreenModel({ app, bill, kotPrinting, screen, actions 
   );
 
   const operations = useMemo(
-    (): BillingOperations => ({
+    (): BillingOperations => refuseChanges(editRefusal, setStatusMessage, {
       pickMenuItem: bill.cart.pickMenuItem,
       addVariant: (item, variantName, price) => bill.cart.addItemToCart(item, price, true, variantName),
       confirmOpenPrice: bill.cart.confirmOpenPrice,
@@ -128,7 +147,7 @@ export function useBillingScreenModel({ app, bill, kotPrinting, screen, actions 
       printRoutedKot: () => void kotPrinting.printRoutedKot(),
       selectServiceStaff,
     }),
-    [bill, kotPrinting, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff],
+    [bill, kotPrinting, dialogs, slices.customerList, slices.tableGroupList, setPickerTableGroupId, selectServiceStaff, editRefusal, setStatusMessage],
   );
 
   const setMenuDisplaySize = useCallback(
@@ -180,7 +199,9 @@ export function useBillingScreenModel({ app, bill, kotPrinting, screen, actions 
       else screen.setStaffCodeMessage(outcome.message);
     },
     openBillDiscount: () => {
-      if (requirePermission('discount_manage', 'Discount permission required')) dialogs.open({ kind: 'billDiscount' });
+      const refusal = editRefusal();
+      if (refusal) setStatusMessage(refusal);
+      else if (requirePermission('discount_manage', 'Discount permission required')) dialogs.open({ kind: 'billDiscount' });
     },
     openServiceStaffPage: () => {
       dialogs.close('staffCode');

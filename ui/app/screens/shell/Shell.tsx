@@ -1,6 +1,7 @@
 import { useApp } from '../../state/app-context';
 import { viewEntry, type ViewId } from '../../views/registry';
 import { BillingLayer } from '../billing/BillingLayer';
+import { OrderDialogs } from '../orders-panel/OrderDialogs';
 import { PrintKotDialog } from '../printers/PrintKotDialog';
 import { AccessAlertDialog } from './AccessAlertDialog';
 import { PlaceholderView } from './PlaceholderView';
@@ -25,6 +26,7 @@ export function Shell() {
           {app.statusMessage}
         </footer>
         <PrintKotDialog />
+        <OrderDialogs />
       </BillingLayer>
       <AccessAlertDialog />
     </div>

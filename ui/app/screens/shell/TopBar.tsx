@@ -8,6 +8,7 @@ import { countTabOrders } from './order-counts';
 
 function BillingFields() {
   const app = useApp();
+  const { orderAdmin } = app;
   const businessName = app.slices.businessProfile.businessName.trim();
   return (
     <div className="topbar-billing">
@@ -21,14 +22,27 @@ function BillingFields() {
           inputMode="numeric"
           title="Open a saved Bill by its number"
           aria-description="Find today's Bill number"
+          value={orderAdmin.findBillNumber}
+          onChange={(event) => orderAdmin.setFindBillNumber(event.target.value)}
+          onKeyDown={(event) => event.key === 'Enter' && void orderAdmin.openOrderByNumber('bill')}
         />
       </label>
       <label>
         KOT No
-        <input type="number" min={1} step={1} inputMode="numeric" title="Open a saved KOT by its number" aria-description="Find today's KOT number" />
+        <input
+          type="number"
+          min={1}
+          step={1}
+          inputMode="numeric"
+          title="Open a saved KOT by its number"
+          aria-description="Find today's KOT number"
+          value={orderAdmin.findKotNumber}
+          onChange={(event) => orderAdmin.setFindKotNumber(event.target.value)}
+          onKeyDown={(event) => event.key === 'Enter' && void orderAdmin.openOrderByNumber('kot')}
+        />
       </label>
       <span className="business-name">{businessName || 'Billing business not set'}</span>
-      <button type="button" className="primary" onClick={app.bill.lifecycle.startNewOrder}>
+      <button type="button" className="primary" onClick={orderAdmin.startNewOrder}>
         New Order <ShortcutBadge id="pos-new-order" />
       </button>
     </div>
@@ -56,13 +70,13 @@ function Tabs() {
           <button type="button" className={tab('tables')} onClick={() => app.openView('tables')}>
             Table View <ShortcutBadge id="home-pos" />
           </button>
-          <button type="button" className="tab" onClick={() => app.openView('orders')}>
+          <button type="button" className="tab" onClick={() => app.orderAdmin.openOrdersPanel('unclosed')}>
             Unclosed <CountBadge count={unclosed} />
           </button>
           <button type="button" className={pendingQr > 0 ? 'tab highlighted' : 'tab'} onClick={() => app.openView('tables')}>
             QR <CountBadge count={pendingQr} />
           </button>
-          <button type="button" className="tab" onClick={() => app.openView('orders')}>
+          <button type="button" className="tab" onClick={() => app.orderAdmin.openOrdersPanel('hold')}>
             Hold <CountBadge count={hold} />
           </button>
         </>

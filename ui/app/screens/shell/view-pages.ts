@@ -12,6 +12,8 @@ import { HomeView } from '../home/HomeView';
 import { KeyboardShortcutsPage } from '../keyboard-shortcuts/KeyboardShortcutsPage';
 import { MenuSetupPage } from '../menu-setup/MenuSetupPage';
 import { LocalServerPage } from '../local-server/LocalServerPage';
+import { KotDashboard } from '../kot-dashboard/KotDashboard';
+import { OrdersDashboard } from '../orders-dashboard/OrdersDashboard';
 import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
@@ -47,4 +49,6 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   report_configuration: ReportConfigurationPage,
   expenses: ExpensesPage,
   customers: CustomersPage,
+  orders: OrdersDashboard,
+  kots: KotDashboard,
 };
