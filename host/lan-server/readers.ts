@@ -19,11 +19,6 @@ import type { GetDatabase } from './types';
 
 export type StoredValues = Record<string, string>;
 
-export function getSnapshotValues(getDatabase: GetDatabase): StoredValues {
-  const store = getDatabase();
-  return store ? store.getSnapshot().values : {};
-}
-
 /** The stored texts of a few keys, without putting the orders list together. */
 export function readStoredValues(getDatabase: GetDatabase, keys: readonly StorageKey[]): StoredValues {
   const store = getDatabase();
