@@ -53,7 +53,15 @@ function send(agent: Agent, port: number, method: 'GET' | 'POST', target: string
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          try {
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+          } catch {
+            // Node answers a request that waited past the service's request time limit with an empty 408.
+            resolve({ status: res.statusCode ?? 0, body: { error: text || 'empty reply' } });
+          }
+        });
         res.on('error', reject);
       },
     );
@@ -209,12 +217,14 @@ try {
           if (reply.status !== 200) throw new Error(`bootstrap ${reply.status}: ${reply.body.error}`);
         }
         const allAt = performance.now();
-        await Promise.all(list.map((phone) => send(phone.agent, port, 'GET', '/api/mobile/bootstrap', phone.token)));
+        const all = await Promise.all(list.map((phone) => send(phone.agent, port, 'GET', '/api/mobile/bootstrap', phone.token)));
         const allMs = performance.now() - allAt;
+        const allFailed = all.filter((reply) => reply.status !== 200);
         const bootstrap = percentile(bootstraps, 0.5);
         const bootstrapMet = bootstrap < bootstrapTargetMs;
         verdicts.push(bootstrapMet);
         console.log(`bootstrap median ${ms(bootstrap)}, slowest ${ms(Math.max(...bootstraps))} of ${bootstrapRuns}; all ${phones} phones at once ${ms(allMs)}`);
+        if (allFailed.length > 0) console.log(`  ${allFailed.length} of those failed (first: ${allFailed[0]!.status} ${allFailed[0]!.body.error})`);
         console.log(`  ${verdict(bootstrapMet)} bootstrap median under ${bootstrapTargetMs} ms`);
 
         const report = (name: string, run: SaveRun, extra = '') => {
