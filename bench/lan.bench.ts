@@ -40,7 +40,7 @@ interface Reply {
 
 function send(agent: Agent, port: number, method: 'GET' | 'POST', target: string, token?: string, body?: unknown): Promise<Reply> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = request(
       {
         host: '127.0.0.1',
@@ -62,10 +62,11 @@ function send(agent: Agent, port: number, method: 'GET' | 'POST', target: string
             resolve({ status: res.statusCode ?? 0, body: { error: text || 'empty reply' } });
           }
         });
-        res.on('error', reject);
+        res.on('error', (error) => resolve({ status: 0, body: { error: error.message } }));
       },
     );
-    req.on('error', reject);
+    // A connection the service closed (after such a 408) fails the request, not the benchmark.
+    req.on('error', (error) => resolve({ status: 0, body: { error: error.message } }));
     req.end(payload);
   });
 }
