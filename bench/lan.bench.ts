@@ -3,12 +3,14 @@
 // (as they are for most of every year). At each size: the bootstrap, alone and for every phone
 // at once; then, with all phones logged in first, 1,000 saves of new orders sent as fast as the
 // phones get their replies; then 1,000 more at a busy floor's pace while the counter saves a
-// bill every second through the store, as its bridge handler does. Run with `npm run bench:lan`.
+// bill every second through the store, as its bridge handler does. The phones run in a thread
+// of their own (bench/lan-phones.ts), so this thread does only the host's work. Run with
+// `npm run bench:lan`.
 import fs from 'node:fs';
-import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { createLanServer } from '../host/lan-server/index';
 import { createLocalDatabase } from '../host/local-db/index';
@@ -17,9 +19,10 @@ import { financialYearSpan, localDaySpan } from '../ui/domain/local-spans';
 import { toDayKey } from '../ui/domain/dates';
 import { hashPin } from '../ui/domain/staff/pin-hash';
 import { counterOrder, counterOrderHistory } from './counter-orders';
+import type { PhoneAnswer, PhoneCommand, SaveRun } from './lan-phones';
 
 const sizes = [20_000, 100_000];
-const phones = 50;
+const phoneCount = 50;
 const savesPerPhone = 20;
 /** The pause of each phone between its saves in the run with the counter: 50 saves a second in all. */
 const floorPauseMs = 1000;
@@ -32,46 +35,6 @@ const benchNow = Date.parse('2026-11-20T15:30:00.000Z');
 
 const clockOffset = benchNow - Date.now();
 const clock = () => new Date(Date.now() + clockOffset);
-
-interface Reply {
-  status: number;
-  body: any;
-}
-
-function send(agent: Agent, port: number, method: 'GET' | 'POST', target: string, token?: string, body?: unknown): Promise<Reply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: target,
-        agent,
-        headers: { ...(payload ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          try {
-            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
-          } catch {
-            // Node answers a request that waited past the service's request time limit with an empty 408.
-            resolve({ status: res.statusCode ?? 0, body: { error: text || 'empty reply' } });
-          }
-        });
-        res.on('error', (error) => resolve({ status: 0, body: { error: error.message } }));
-      },
-    );
-    // A connection the service closed (after such a 408) fails the request, not the benchmark.
-    req.on('error', (error) => resolve({ status: 0, body: { error: error.message } }));
-    req.end(payload);
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -88,52 +51,29 @@ const menu = [
 ];
 const pin = '4826';
 const users = await Promise.all(
-  Array.from({ length: phones }, async (_, index) => {
+  Array.from({ length: phoneCount }, async (_, index) => {
     const { salt, hash } = await hashPin(pin);
     return { id: `staff-${index}`, name: `Waiter ${index + 1}`, pinSalt: salt, pinHash: hash, permissions: ['pos_access'], active: true };
   }),
 );
 
-interface Phone {
-  agent: Agent;
-  token: string;
-  table: string;
-}
-
-interface SaveRun {
-  times: number[];
-  failures: string[];
-  elapsedMs: number;
-}
-
-/** Each phone saves `savesPerPhone` new orders, one after the other, pausing `pauseMs` between them. */
-async function phoneSaves(port: number, list: Phone[], pauseMs: number, round: number): Promise<SaveRun> {
-  const times: number[] = [];
-  const failures: string[] = [];
-  const began = performance.now();
-  await Promise.all(
-    list.map(async (phone, index) => {
-      // Spread over the first pause, so the paced phones do not all send together.
-      if (pauseMs > 0) await sleep((pauseMs * index) / list.length);
-      for (let n = 0; n < savesPerPhone; n += 1) {
-        const body = {
-          orderType: 'Dining',
-          table: phone.table,
-          kotPrinted: n % 2 === 0,
-          cart: [
-            { itemId: 'paneer-butter-masala', qty: 1 + ((n + round) % 3) },
-            { itemId: 'butter-naan', qty: 2, description: 'less butter' },
-          ],
-        };
-        const sent = performance.now();
-        const reply = await send(phone.agent, port, 'POST', '/api/mobile/orders/save', phone.token, body);
-        times.push(performance.now() - sent);
-        if (reply.status !== 200) failures.push(`${reply.status} ${reply.body.error}`);
-        if (pauseMs > 0) await sleep(pauseMs);
-      }
-    }),
-  );
-  return { times, failures, elapsedMs: performance.now() - began };
+/** The phones' thread, asked one command at a time. */
+function startPhones(): { ask<T extends PhoneAnswer['type']>(command: PhoneCommand, answer: T): Promise<Extract<PhoneAnswer, { type: T }>>; stop(): Promise<number> } {
+  // The thread loads its TypeScript through tsx, as this one does.
+  const file = new URL('./lan-phones.ts', import.meta.url).href;
+  const worker = new Worker(`import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file)}, ${JSON.stringify(import.meta.url)}))`, { eval: true });
+  return {
+    ask(command, answer) {
+      return new Promise((resolve, reject) => {
+        worker.once('message', (reply: PhoneAnswer) => {
+          if (reply.type === answer) resolve(reply as Extract<PhoneAnswer, { type: typeof answer }>);
+          else reject(new Error(reply.type === 'error' ? reply.message : `phones answered ${reply.type}`));
+        });
+        worker.postMessage(command);
+      });
+    },
+    stop: () => worker.terminate(),
+  };
 }
 
 /** A new bill saved by the counter through the store, numbered there, as its bridge handler saves one. */
@@ -170,6 +110,7 @@ function checkNumbers(file: string) {
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-lan-bench-'));
 const verdicts: boolean[] = [];
+const phones = startPhones();
 try {
   console.log(`clock ${clock().toISOString()}; ${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}`);
   for (const size of sizes) {
@@ -201,31 +142,14 @@ try {
       const { port, enabled, error } = server.getStatus();
       if (!enabled) throw new Error(`LAN service did not start: ${error}`);
       try {
-        const list: Phone[] = await Promise.all(
-          users.map(async (user, index) => {
-            const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-            const login = await send(agent, port, 'POST', '/api/mobile/login', undefined, { userId: user.id, pin, deviceName: `Phone ${index + 1}` });
-            if (login.status !== 200) throw new Error(`login ${login.status}: ${login.body.error}`);
-            return { agent, token: login.body.sessionToken as string, table: `P${index + 1}` };
-          }),
-        );
-
-        const bootstraps: number[] = [];
-        for (let run = 0; run < bootstrapRuns; run += 1) {
-          const sent = performance.now();
-          const reply = await send(list[0]!.agent, port, 'GET', '/api/mobile/bootstrap', list[0]!.token);
-          bootstraps.push(performance.now() - sent);
-          if (reply.status !== 200) throw new Error(`bootstrap ${reply.status}: ${reply.body.error}`);
-        }
-        const allAt = performance.now();
-        const all = await Promise.all(list.map((phone) => send(phone.agent, port, 'GET', '/api/mobile/bootstrap', phone.token)));
-        const allMs = performance.now() - allAt;
-        const allFailed = all.filter((reply) => reply.status !== 200);
+        await phones.ask({ type: 'login', port, userIds: users.map((user) => user.id), pin }, 'logged-in');
+        const { times: bootstraps } = await phones.ask({ type: 'bootstraps', runs: bootstrapRuns }, 'bootstraps');
+        const all = await phones.ask({ type: 'bootstrap-all' }, 'bootstrap-all');
         const bootstrap = percentile(bootstraps, 0.5);
         const bootstrapMet = bootstrap < bootstrapTargetMs;
         verdicts.push(bootstrapMet);
-        console.log(`bootstrap median ${ms(bootstrap)}, slowest ${ms(Math.max(...bootstraps))} of ${bootstrapRuns}; all ${phones} phones at once ${ms(allMs)}`);
-        if (allFailed.length > 0) console.log(`  ${allFailed.length} of those failed (first: ${allFailed[0]!.status} ${allFailed[0]!.body.error})`);
+        console.log(`bootstrap median ${ms(bootstrap)}, slowest ${ms(Math.max(...bootstraps))} of ${bootstrapRuns}; all ${phoneCount} phones at once ${ms(all.elapsedMs)}`);
+        if (all.failures.length > 0) console.log(`  ${all.failures.length} of those failed (first: ${all.failures[0]})`);
         console.log(`  ${verdict(bootstrapMet)} bootstrap median under ${bootstrapTargetMs} ms`);
 
         const report = (name: string, run: SaveRun, extra = '') => {
@@ -237,27 +161,28 @@ try {
           console.log(`  ${verdict(met)} phone save p99 under ${saveP99TargetMs} ms, none failed`);
         };
 
-        report('phones only, back to back', await phoneSaves(port, list, 0, 0));
+        const saves = (pauseMs: number, round: number) => phones.ask({ type: 'saves', savesPerPhone, pauseMs, round }, 'saves').then((answer) => answer.run);
+        report('phones only, back to back', await saves(0, 0));
 
         const counterTimes: number[] = [];
         const counter = setInterval(() => counterTimes.push(counterSave(store, counterIndex++)), counterEveryMs);
         let floor: SaveRun;
         try {
-          floor = await phoneSaves(port, list, floorPauseMs, 1);
+          floor = await saves(floorPauseMs, 1);
         } finally {
           clearInterval(counter);
         }
         report(
-          `phones at ${phones} saves/s at most, counter saving a bill every ${counterEveryMs / 1000} s`,
+          `phones at ${phoneCount} saves/s at most, counter saving a bill every ${counterEveryMs / 1000} s`,
           floor,
           `; counter ${counterTimes.length} bills, save median ${ms(percentile(counterTimes, 0.5))}, slowest ${ms(Math.max(...counterTimes))}`,
         );
-        for (const phone of list) phone.agent.destroy();
+        await phones.ask({ type: 'close' }, 'closed');
       } finally {
         await server.close();
       }
       const check = checkNumbers(store.path);
-      const expected = 2 * phones * savesPerPhone;
+      const expected = 2 * phoneCount * savesPerPhone;
       const whole = check.billsTwice === 0 && check.kotsTwice === 0 && check.orders === expected && check.lines === 2 * expected;
       verdicts.push(whole);
       console.log(
@@ -270,6 +195,7 @@ try {
     }
   }
 } finally {
+  await phones.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }
 const failed = verdicts.filter((met) => !met).length;
