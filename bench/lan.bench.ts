@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { createLanServer } from '../host/lan-server/index';
@@ -86,6 +86,35 @@ function counterSave(store: LocalDatabase, index: number): number {
   return took;
 }
 
+interface HostLoad {
+  /** Time this thread spent working (not waiting for events) while the run lasted. */
+  busyMs: number;
+  /** The longest time a timer on this thread waited past its due time: the host's longest task. */
+  longestStallMs: number;
+}
+
+async function watchHost<T>(run: () => Promise<T>): Promise<{ run: T; host: HostLoad }> {
+  const delays = monitorEventLoopDelay({ resolution: 10 });
+  delays.enable();
+  const before = performance.eventLoopUtilization();
+  const result = await run();
+  const load = performance.eventLoopUtilization(before);
+  delays.disable();
+  return { run: result, host: { busyMs: load.active, longestStallMs: delays.max / 1e6 } };
+}
+
+/** Stores a year of the counter's orders as the cloud or an older counter wrote them: the whole list at once. */
+function storeHistory(store: LocalDatabase, count: number): string {
+  const history = counterOrderHistory(count, clock());
+  const year = financialYearSpan(clock()).key;
+  const highest = (inYear: boolean) =>
+    Math.max(...history.filter((order) => (financialYearSpan(new Date(order.createdAt)).key === year) === inYear).map((order) => Number(order.billNo)));
+  store.setValue('pos-orders', JSON.stringify(history));
+  store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+  const today = history.filter((order) => toDayKey(new Date(order.createdAt)) === toDayKey(clock())).length;
+  return `${today} of them today; highest bill of last financial year ${highest(false)}, of this one ${highest(true)}`;
+}
+
 /** Bill numbers used twice in this financial year and KOT numbers used twice today; orders from phones and lines. */
 function checkNumbers(file: string) {
   const year = financialYearSpan(clock());
@@ -118,19 +147,14 @@ try {
     const store = await createLocalDatabase({ getPath: (name) => path.join(root, name) }, { env: { QX_POS_DATA_DIR: dataDir }, now: clock });
     let counterIndex = size;
     try {
-      const history = counterOrderHistory(size, clock());
-      const year = financialYearSpan(clock()).key;
-      const highest = (inYear: boolean) =>
-        Math.max(...history.filter((order) => (financialYearSpan(new Date(order.createdAt)).key === year) === inYear).map((order) => Number(order.billNo)));
-      store.setValue('pos-orders', JSON.stringify(history));
-      store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+      console.log(`\n${size} orders stored, ${storeHistory(store, size)}`);
       store.setValue('pos-staff-users', JSON.stringify(users));
       store.setValue('pos-menu-items', JSON.stringify(menu));
       store.setValue('pos-dining-table-groups', JSON.stringify([{ id: 'hall', label: 'Hall', tables: users.map((_, index) => `P${index + 1}`) }]));
       // No advertisement: the benchmark's traffic stays on loopback.
       store.setValue('pos-lan-discovery-settings', JSON.stringify({ enabled: false }));
-      const today = history.filter((order) => toDayKey(new Date(order.createdAt)) === toDayKey(clock())).length;
-      console.log(`\n${size} orders stored, ${today} of them today; highest bill of last financial year ${highest(false)}, of this one ${highest(true)}`);
+      // The history is garbage from here on, as it would be in the host: its collection is not the service's.
+      await new Promise((resolve) => setTimeout(resolve, 100));
 
       const server = await createLanServer({
         app: { name: 'QX POS Restaurant', version: 'bench' },
@@ -152,21 +176,23 @@ try {
         if (all.failures.length > 0) console.log(`  ${all.failures.length} of those failed (first: ${all.failures[0]})`);
         console.log(`  ${verdict(bootstrapMet)} bootstrap median under ${bootstrapTargetMs} ms`);
 
-        const report = (name: string, run: SaveRun, extra = '') => {
+        const report = (name: string, { run, host }: { run: SaveRun; host: HostLoad }, extra = '') => {
           const p99 = percentile(run.times, 0.99);
           const met = run.failures.length === 0 && p99 < saveP99TargetMs;
           verdicts.push(met);
           console.log(`${name}: ${run.times.length} saves, ${run.failures.length} failed${run.failures.length ? ` (first: ${run.failures[0]})` : ''}`);
           console.log(`  median ${ms(percentile(run.times, 0.5))}, p99 ${ms(p99)}, ${((run.times.length / run.elapsedMs) * 1000).toFixed(1)} saves/s${extra}`);
+          console.log(`  host thread busy ${ms(host.busyMs / run.times.length)} a save, longest stall ${ms(host.longestStallMs)}`);
           console.log(`  ${verdict(met)} phone save p99 under ${saveP99TargetMs} ms, none failed`);
         };
 
-        const saves = (pauseMs: number, round: number) => phones.ask({ type: 'saves', savesPerPhone, pauseMs, round }, 'saves').then((answer) => answer.run);
+        const saves = (pauseMs: number, round: number) =>
+          watchHost(() => phones.ask({ type: 'saves', savesPerPhone, pauseMs, round }, 'saves').then((answer) => answer.run));
         report('phones only, back to back', await saves(0, 0));
 
         const counterTimes: number[] = [];
         const counter = setInterval(() => counterTimes.push(counterSave(store, counterIndex++)), counterEveryMs);
-        let floor: SaveRun;
+        let floor: Awaited<ReturnType<typeof saves>>;
         try {
           floor = await saves(floorPauseMs, 1);
         } finally {
