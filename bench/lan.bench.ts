@@ -1,150 +1,229 @@
-// 50 phones on keep-alive connections, each logging in and saving 20 orders to its own table,
-// against a store that already holds 20,000 orders. Run with `npm run bench:lan`.
+// 50 phones on keep-alive connections against stores of 20,000 and 100,000 orders shaped and
+// dated as the counter stores them, with last financial year's bills the highest in the store
+// (as they are for most of every year). At each size: the bootstrap, alone and for every phone
+// at once; then, with all phones logged in first, 1,000 saves of new orders sent as fast as the
+// phones get their replies; then 1,000 more at a busy floor's pace while the counter saves a
+// bill every second through the store, as its bridge handler does. The phones run in a thread
+// of their own (bench/lan-phones.ts), so this thread does only the host's work. Run with
+// `npm run bench:lan`.
 import fs from 'node:fs';
-import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { createLanServer } from '../host/lan-server/index';
 import { createLocalDatabase } from '../host/local-db/index';
+import type { LocalDatabase } from '../host/local-db/types';
+import { financialYearSpan, localDaySpan } from '../ui/domain/local-spans';
+import { toDayKey } from '../ui/domain/dates';
 import { hashPin } from '../ui/domain/staff/pin-hash';
+import { counterOrder, counterOrderHistory } from './counter-orders';
+import type { PhoneAnswer, PhoneCommand, SaveRun } from './lan-phones';
 
-const phones = 50;
-const ordersPerPhone = 20;
-const storedOrders = 20_000;
-const p99TargetMs = 100;
+const sizes = [20_000, 100_000];
+const phoneCount = 50;
+const savesPerPhone = 20;
+/** The pause of each phone between its saves in the run with the counter: 50 saves a second in all. */
+const floorPauseMs = 1000;
+const counterEveryMs = 1000;
+const bootstrapRuns = 20;
+const saveP99TargetMs = 50;
+const bootstrapTargetMs = 20;
+/** 21:00 on a Friday in Kolkata, deep in the 2026-2027 financial year: the day has most of its bills. */
+const benchNow = Date.parse('2026-11-20T15:30:00.000Z');
 
-function post(agent: Agent, port: number, target: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'POST',
-        path: target,
-        agent,
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+const clockOffset = benchNow - Date.now();
+const clock = () => new Date(Date.now() + clockOffset);
+
+function percentile(values: number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * fraction) - 1)]!;
 }
 
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * fraction) - 1)];
+const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? 'PASS' : 'FAIL');
+
+const menu = [
+  { id: 'paneer-butter-masala', name: 'Paneer Butter Masala', category: 'main-course', price: 260, taxRate: 5 },
+  { id: 'butter-naan', name: 'Butter Naan', category: 'breads', price: 45, taxRate: 5 },
+  { id: 'sweet-lassi', name: 'Sweet Lassi', category: 'beverages', price: 80, taxRate: 12 },
+];
+const pin = '4826';
+const users = await Promise.all(
+  Array.from({ length: phoneCount }, async (_, index) => {
+    const { salt, hash } = await hashPin(pin);
+    return { id: `staff-${index}`, name: `Waiter ${index + 1}`, pinSalt: salt, pinHash: hash, permissions: ['pos_access'], active: true };
+  }),
+);
+
+/** The phones' thread, asked one command at a time. */
+function startPhones(): { ask<T extends PhoneAnswer['type']>(command: PhoneCommand, answer: T): Promise<Extract<PhoneAnswer, { type: T }>>; stop(): Promise<number> } {
+  // The thread loads its TypeScript through tsx, as this one does.
+  const file = new URL('./lan-phones.ts', import.meta.url).href;
+  const worker = new Worker(`import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(file)}, ${JSON.stringify(import.meta.url)}))`, { eval: true });
+  return {
+    ask(command, answer) {
+      return new Promise((resolve, reject) => {
+        worker.once('message', (reply: PhoneAnswer) => {
+          if (reply.type === answer) resolve(reply as Extract<PhoneAnswer, { type: typeof answer }>);
+          else reject(new Error(reply.type === 'error' ? reply.message : `phones answered ${reply.type}`));
+        });
+        worker.postMessage(command);
+      });
+    },
+    stop: () => worker.terminate(),
+  };
+}
+
+/** A new bill saved by the counter through the store, numbered there, as its bridge handler saves one. */
+function counterSave(store: LocalDatabase, index: number): number {
+  const { billNo: _billNo, kotNo: _kotNo, ...bill } = counterOrder(index, clock(), { billNo: 0, kotNo: 0 });
+  const started = performance.now();
+  const result = store.saveOrder(bill, { base: null, takeKotNumber: true });
+  const took = performance.now() - started;
+  if (!result.ok) throw new Error(`counter save refused: ${result.message}`);
+  return took;
+}
+
+interface HostLoad {
+  /** Time this thread spent working (not waiting for events) while the run lasted. */
+  busyMs: number;
+  /** The longest time a timer on this thread waited past its due time: the host's longest task. */
+  longestStallMs: number;
+}
+
+async function watchHost<T>(run: () => Promise<T>): Promise<{ run: T; host: HostLoad }> {
+  const delays = monitorEventLoopDelay({ resolution: 10 });
+  delays.enable();
+  const before = performance.eventLoopUtilization();
+  const result = await run();
+  const load = performance.eventLoopUtilization(before);
+  delays.disable();
+  return { run: result, host: { busyMs: load.active, longestStallMs: delays.max / 1e6 } };
+}
+
+/** Stores a year of the counter's orders as the cloud or an older counter wrote them: the whole list at once. */
+function storeHistory(store: LocalDatabase, count: number): string {
+  const history = counterOrderHistory(count, clock());
+  const year = financialYearSpan(clock()).key;
+  const highest = (inYear: boolean) =>
+    Math.max(...history.filter((order) => (financialYearSpan(new Date(order.createdAt)).key === year) === inYear).map((order) => Number(order.billNo)));
+  store.setValue('pos-orders', JSON.stringify(history));
+  store.markSynced(store.getPendingSync().changes.map((change) => change.id));
+  const today = history.filter((order) => toDayKey(new Date(order.createdAt)) === toDayKey(clock())).length;
+  return `${today} of them today; highest bill of last financial year ${highest(false)}, of this one ${highest(true)}`;
+}
+
+/** Bill numbers used twice in this financial year and KOT numbers used twice today; orders from phones and lines. */
+function checkNumbers(file: string) {
+  const year = financialYearSpan(clock());
+  const day = localDaySpan(toDayKey(clock()))!;
+  const db = new Database(file, { readonly: true });
+  try {
+    const bills = db
+      .prepare('SELECT bill_number AS n FROM orders_v2 WHERE created_at >= ? AND created_at < ?')
+      .all(year.start.toISOString(), year.end.toISOString()) as { n: number }[];
+    const kots = db
+      .prepare("SELECT json_extract(payload, '$.kotNo') AS n FROM orders_v2 WHERE created_at >= ? AND created_at < ? AND json_extract(payload, '$.kotNo') <> ''")
+      .all(day.start.toISOString(), day.end.toISOString()) as { n: string }[];
+    const phone = db
+      .prepare("SELECT COUNT(*) AS orders, SUM(json_array_length(payload, '$.cart')) AS lines FROM orders_v2 WHERE json_extract(payload, '$.source') = 'lan-pos'")
+      .get() as { orders: number; lines: number };
+    const twice = (numbers: unknown[]) => numbers.length - new Set(numbers.map(String)).size;
+    return { billsTwice: twice(bills.map((row) => row.n)), kotsTwice: twice(kots.map((row) => row.n)), ...phone };
+  } finally {
+    db.close();
+  }
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-lan-bench-'));
-const store = await createLocalDatabase({ getPath: (name) => path.join(root, name) }, { env: { QX_POS_DATA_DIR: path.join(root, 'data') } });
+const verdicts: boolean[] = [];
+const phones = startPhones();
 try {
-  const day = 86_400_000;
-  const start = Date.now() - 400 * day;
-  const history = Array.from({ length: storedOrders }, (_, index) => {
-    const createdAt = new Date(start + index * 1_700_000).toISOString();
-    return {
-      id: `order-${index}`,
-      billNo: String(index + 1),
-      status: 'paid',
-      orderType: 'Dining',
-      table: `T${(index % 24) + 1}`,
-      tables: [`T${(index % 24) + 1}`],
-      cart: [
-        { id: `line-${index}-1`, itemId: 'paneer', name: 'Paneer Tikka', price: 120, qty: 2, taxRate: 5 },
-        { id: `line-${index}-2`, itemId: 'naan', name: 'Butter Naan', price: 40, qty: 3, taxRate: 12 },
-      ],
-      totals: { subtotal: 360, tax: 26.4, total: 386, paid: 386, balance: 0 },
-      createdAt,
-      updatedAt: createdAt,
-    };
-  });
-  store.setValue('pos-orders', JSON.stringify(history));
-  const pin = '4826';
-  const users = await Promise.all(
-    Array.from({ length: phones }, async (_, index) => {
-      const { salt, hash } = await hashPin(pin);
-      return { id: `staff-${index}`, name: `Waiter ${index + 1}`, pinSalt: salt, pinHash: hash, permissions: ['pos_access'], active: true };
-    }),
-  );
-  store.setValue('pos-staff-users', JSON.stringify(users));
-  store.setValue(
-    'pos-menu-items',
-    JSON.stringify([
-      { id: 'paneer', name: 'Paneer Tikka', price: 120, taxRate: 5 },
-      { id: 'naan', name: 'Butter Naan', price: 40 },
-    ]),
-  );
-  store.setValue('pos-dining-table-groups', JSON.stringify([{ id: 'hall', label: 'Hall', tables: users.map((_, index) => `P${index + 1}`) }]));
-  // No advertisement: the benchmark's traffic stays on loopback.
-  store.setValue('pos-lan-discovery-settings', JSON.stringify({ enabled: false }));
+  console.log(`clock ${clock().toISOString()}; ${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}`);
+  for (const size of sizes) {
+    const dataDir = path.join(root, `data-${size}`);
+    const store = await createLocalDatabase({ getPath: (name) => path.join(root, name) }, { env: { QX_POS_DATA_DIR: dataDir }, now: clock });
+    let counterIndex = size;
+    try {
+      console.log(`\n${size} orders stored, ${storeHistory(store, size)}`);
+      store.setValue('pos-staff-users', JSON.stringify(users));
+      store.setValue('pos-menu-items', JSON.stringify(menu));
+      store.setValue('pos-dining-table-groups', JSON.stringify([{ id: 'hall', label: 'Hall', tables: users.map((_, index) => `P${index + 1}`) }]));
+      // No advertisement: the benchmark's traffic stays on loopback.
+      store.setValue('pos-lan-discovery-settings', JSON.stringify({ enabled: false }));
+      // The history is garbage from here on, as it would be in the host: its collection is not the service's.
+      await new Promise((resolve) => setTimeout(resolve, 100));
 
-  const server = await createLanServer({
-    app: { name: 'QX POS Restaurant', version: 'bench' },
-    getDatabase: () => store,
-    env: { QX_POS_LAN_PORT: process.env.QX_POS_LAN_PORT ?? '18480' },
-    listenHost: '127.0.0.1',
-  });
-  const { port, enabled, error } = server.getStatus();
-  if (!enabled) throw new Error(`LAN service did not start: ${error}`);
-
-  const saveTimes: number[] = [];
-  const failures: string[] = [];
-  const began = performance.now();
-  await Promise.all(
-    users.map(async (user, index) => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const server = await createLanServer({
+        app: { name: 'QX POS Restaurant', version: 'bench' },
+        getDatabase: () => store,
+        env: { QX_POS_LAN_PORT: process.env.QX_POS_LAN_PORT ?? '18480' },
+        listenHost: '127.0.0.1',
+        now: () => clock().getTime(),
+      });
+      const { port, enabled, error } = server.getStatus();
+      if (!enabled) throw new Error(`LAN service did not start: ${error}`);
       try {
-        const login = await post(agent, port, '/api/mobile/login', { userId: user.id, pin, deviceName: `Phone ${index + 1}` });
-        if (login.status !== 200) throw new Error(`login ${login.status}: ${login.body.error}`);
-        for (let order = 0; order < ordersPerPhone; order += 1) {
-          const body = {
-            orderType: 'Dining',
-            table: `P${index + 1}`,
-            cart: [
-              { itemId: 'paneer', name: 'Paneer Tikka', qty: 1 + (order % 3) },
-              { itemId: 'naan', name: 'Butter Naan', qty: 2, description: 'less butter' },
-            ],
-          };
-          const sent = performance.now();
-          const reply = await post(agent, port, '/api/mobile/orders/save', body, login.body.sessionToken);
-          saveTimes.push(performance.now() - sent);
-          if (reply.status !== 200) failures.push(`${reply.status} ${reply.body.error}`);
-        }
-      } finally {
-        agent.destroy();
-      }
-    }),
-  );
-  const elapsedMs = performance.now() - began;
-  await server.close();
+        await phones.ask({ type: 'login', port, userIds: users.map((user) => user.id), pin }, 'logged-in');
+        const { times: bootstraps } = await phones.ask({ type: 'bootstraps', runs: bootstrapRuns }, 'bootstraps');
+        const all = await phones.ask({ type: 'bootstrap-all' }, 'bootstrap-all');
+        const bootstrap = percentile(bootstraps, 0.5);
+        const bootstrapMet = bootstrap < bootstrapTargetMs;
+        verdicts.push(bootstrapMet);
+        console.log(`bootstrap median ${ms(bootstrap)}, slowest ${ms(Math.max(...bootstraps))} of ${bootstrapRuns}; all ${phoneCount} phones at once ${ms(all.elapsedMs)}`);
+        if (all.failures.length > 0) console.log(`  ${all.failures.length} of those failed (first: ${all.failures[0]})`);
+        console.log(`  ${verdict(bootstrapMet)} bootstrap median under ${bootstrapTargetMs} ms`);
 
-  // A save queues the orders change without its list text; the cloud sync's read puts it together once.
-  const syncReadStarted = performance.now();
-  const pending = store.getPendingSync().changes.find((change) => change.entityId === 'pos-orders');
-  const syncReadMs = performance.now() - syncReadStarted;
-  const queued = pending ? (JSON.parse(String(pending.payload.value)) as unknown[]).length : 0;
-  const stored = JSON.parse(store.getSnapshot().values['pos-orders']) as { source?: string }[];
-  const fromPhones = stored.filter((order) => order.source === 'lan-pos').length;
-  const sorted = [...saveTimes].sort((a, b) => a - b);
-  const p50 = percentile(sorted, 0.5);
-  const p99 = percentile(sorted, 0.99);
-  console.log(`phones ${phones}, orders per phone ${ordersPerPhone}, orders stored before ${storedOrders}`);
-  console.log(`saves ${saveTimes.length}, failed ${failures.length}${failures.length ? ` (first: ${failures[0]})` : ''}`);
-  console.log(`orders stored from phones ${fromPhones} of ${phones * ordersPerPhone}; orders in the store ${stored.length}`);
-  console.log(`orders saved per second ${((saveTimes.length / elapsedMs) * 1000).toFixed(1)} (logins included, ${(elapsedMs / 1000).toFixed(2)} s)`);
-  console.log(`save time median ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (target under ${p99TargetMs} ms)`);
-  console.log(`orders change pending for the cloud: ${queued} orders, read in ${syncReadMs.toFixed(1)} ms`);
-  const met = fromPhones === phones * ordersPerPhone && queued === stored.length && failures.length === 0 && p99 < p99TargetMs;
-  console.log(met ? 'target met' : 'target missed');
-  process.exitCode = met ? 0 : 1;
+        const report = (name: string, { run, host }: { run: SaveRun; host: HostLoad }, extra = '') => {
+          const p99 = percentile(run.times, 0.99);
+          const met = run.failures.length === 0 && p99 < saveP99TargetMs;
+          verdicts.push(met);
+          console.log(`${name}: ${run.times.length} saves, ${run.failures.length} failed${run.failures.length ? ` (first: ${run.failures[0]})` : ''}`);
+          console.log(`  median ${ms(percentile(run.times, 0.5))}, p99 ${ms(p99)}, ${((run.times.length / run.elapsedMs) * 1000).toFixed(1)} saves/s${extra}`);
+          console.log(`  host thread busy ${ms(host.busyMs / run.times.length)} a save, longest stall ${ms(host.longestStallMs)}`);
+          console.log(`  ${verdict(met)} phone save p99 under ${saveP99TargetMs} ms, none failed`);
+        };
+
+        const saves = (pauseMs: number, round: number) =>
+          watchHost(() => phones.ask({ type: 'saves', savesPerPhone, pauseMs, round }, 'saves').then((answer) => answer.run));
+        report('phones only, back to back', await saves(0, 0));
+
+        const counterTimes: number[] = [];
+        const counter = setInterval(() => counterTimes.push(counterSave(store, counterIndex++)), counterEveryMs);
+        let floor: Awaited<ReturnType<typeof saves>>;
+        try {
+          floor = await saves(floorPauseMs, 1);
+        } finally {
+          clearInterval(counter);
+        }
+        report(
+          `phones at ${phoneCount} saves/s at most, counter saving a bill every ${counterEveryMs / 1000} s`,
+          floor,
+          `; counter ${counterTimes.length} bills, save median ${ms(percentile(counterTimes, 0.5))}, slowest ${ms(Math.max(...counterTimes))}`,
+        );
+        await phones.ask({ type: 'close' }, 'closed');
+      } finally {
+        await server.close();
+      }
+      const check = checkNumbers(store.path);
+      const expected = 2 * phoneCount * savesPerPhone;
+      const whole = check.billsTwice === 0 && check.kotsTwice === 0 && check.orders === expected && check.lines === 2 * expected;
+      verdicts.push(whole);
+      console.log(
+        `orders from phones ${check.orders} of ${expected}, lines ${check.lines} of ${2 * expected}; bills numbered twice this year ${check.billsTwice}, KOTs twice today ${check.kotsTwice}`,
+      );
+      console.log(`  ${verdict(whole)} every order and line stored, every number once`);
+    } finally {
+      store.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
 } finally {
-  store.close();
+  await phones.stop();
   fs.rmSync(root, { recursive: true, force: true });
 }
+const failed = verdicts.filter((met) => !met).length;
+console.log(`\n${failed === 0 ? 'every target met' : `${failed} of ${verdicts.length} checks FAILED`}`);
+process.exitCode = failed === 0 ? 0 : 1;

@@ -2,7 +2,6 @@ import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import { normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import {
-  getSnapshotValues,
   isOpenOrder,
   normalizeBusinessProfile,
   normalizeCategories,
@@ -13,6 +12,8 @@ import {
   readStaffUsers,
   readBillPrinterProfileId,
   readStoredValue,
+  readStoredValues,
+  readWorkingOrders,
   type LanOrder,
 } from './readers';
 import type { SessionUser } from './sessions';
@@ -53,11 +54,25 @@ function summarizeOpenOrder(order: LanOrder) {
   };
 }
 
+const bootstrapKeys = [
+  storageKeys.businessProfile,
+  storageKeys.categories,
+  storageKeys.diningTableGroups,
+  storageKeys.menuItems,
+  storageKeys.staffUsers,
+  storageKeys.printerProfiles,
+  storageKeys.billPrinterProfileId,
+];
+
+/**
+ * What a phone needs to take orders. The orders are the store's working set, so the reply costs
+ * what the open tables and the day hold, not the whole history; the paid figures are the day's.
+ */
 export function buildMobileBootstrapPayload(input: MobileDataInput & { user: SessionUser }) {
   const { app, getDatabase, getStatus, user, requestId } = input;
-  const values = getSnapshotValues(getDatabase);
+  const values = readStoredValues(getDatabase, bootstrapKeys);
   const businessProfile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), app.name);
-  const orders = normalizeSavedOrders(readStoredValue(values, storageKeys.orders), businessProfile.gstType);
+  const orders = normalizeSavedOrders(readWorkingOrders(getDatabase), businessProfile.gstType);
   const billPrinterId = readBillPrinterProfileId(values);
   const paid = orders.filter((order) => order.status === 'paid');
   const mine = paid.filter((order) => order.sourceUserId === user.id);

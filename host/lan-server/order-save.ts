@@ -8,7 +8,6 @@ import { storageKeys } from '../../ui/domain/storage-keys';
 import { computeOrderTotals } from '../../ui/domain/totals';
 import { isRecord, textOr, type StoredRecord } from '../../ui/domain/values';
 import { createHttpError } from './http';
-import { nextBillNumber, nextKotNumber } from './order-numbers';
 import {
   createOrderId,
   isOpenOrder,
@@ -183,8 +182,10 @@ export interface SavedOrder {
 }
 
 /**
- * Writes a phone's order into the counter's list in one read-then-write step. A stored order
- * keeps everything the counter set on it (customer, discounts, payments, service staff,
+ * Writes a phone's order into the counter's list: the one stored order it changes is read by
+ * id, and saved with that text as its base, so an order another writer stored in between is
+ * never replaced. A new bill is numbered by the store in the save's own transaction. A stored
+ * order keeps everything the counter set on it (customer, discounts, payments, service staff,
  * cancelled items, notes, numbers); a settled or cancelled one is never reopened.
  */
 export function saveMobileOrderToDatabase(
@@ -195,8 +196,7 @@ export function saveMobileOrderToDatabase(
   now: Date = new Date(),
 ): SavedOrder {
   const store = getDatabase();
-  const rows = store?.orderRows;
-  if (!rows || typeof rows.put !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
+  if (!store || typeof store.saveOrder !== 'function') throw createHttpError(500, 'Local SQLite database is not writable');
   const body = isRecord(rawBody) ? rawBody : {};
   checkOrderRequest(body);
   const values = readStoredValues(getDatabase, [storageKeys.menuItems, storageKeys.businessProfile]);
@@ -204,7 +204,7 @@ export function saveMobileOrderToDatabase(
   const profile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), productName);
 
   const orderId = textOr(body.orderId).trim() || createOrderId('mobile-order');
-  const existingText = rows.get(orderId);
+  const existingText = store.readOrders([orderId])[0]?.payload;
   const existingRaw = readStoredRecord(existingText);
   const existing = existingRaw ? normalizeSavedOrder(existingRaw, profile.gstType) : undefined;
   const expected = textOr(body.expectedUpdatedAt).trim();
@@ -242,12 +242,13 @@ export function saveMobileOrderToDatabase(
   const kotPrinted = existing?.kotPrinted === true || body.kotPrinted === true;
   const billPrinted = existing?.billPrinted === true || body.billPrinted === true;
   const storedKotNo = textOr(base.kotNo).trim();
-  const kotNo = storedKotNo || (body.kotPrinted === true ? String(nextKotNumber(rows, now)) : '');
-  const storedBillNo = textOr(base.billNo).trim();
+  // A phone's own bill number is not taken: the store keeps a stored bill's numbers and gives a
+  // new one the next of the financial year, and the next KOT number of the day when asked.
+  const takeKotNumber = body.kotPrinted === true;
 
   const order: StoredRecord = {
     id: orderId,
-    billNo: storedBillNo || String(nextBillNumber(rows, now)),
+    billNo: textOr(base.billNo).trim(),
     status,
     orderType,
     table: label,
@@ -266,7 +267,8 @@ export function saveMobileOrderToDatabase(
     totals,
     creditApplied: base.creditApplied === true,
     kotPrinted,
-    ...(kotNo ? { kotNo } : {}),
+    // In its place in the record; the store writes the number.
+    ...(storedKotNo || takeKotNumber ? { kotNo: storedKotNo } : {}),
     billPrinted,
     billPrintedAt: textOr(base.billPrintedAt) || (body.billPrinted === true ? nowText : ''),
     createdAt: textOr(base.createdAt) || nowText,
@@ -280,9 +282,9 @@ export function saveMobileOrderToDatabase(
   // Everything else the counter stored on the order (customer id, service staff, notes,
   // cancelled items, payment labels, tax exemption) rides along unchanged.
   const record: StoredRecord = existingRaw ? { ...existingRaw, ...order } : order;
-  // One row written; an order another writer stored after this read is never replaced.
-  if (rows.put(record, existingText).kept) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
-  return { order: record, openOrders: rows.countOpen() };
+  const saved = store.saveOrder(record, { base: existingText ?? null, takeKotNumber });
+  if (!saved.ok) throw createHttpError(409, conflictText, 'ORDER_CHANGED');
+  return { order: JSON.parse(saved.order.payload) as StoredRecord, openOrders: store.orderRows.countOpen() };
 }
 
 /** A stored order's text as a record; a row that does not read as one counts as no order. */

@@ -14,12 +14,12 @@ import {
 } from './qr-orders';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
 import {
-  getSnapshotValues,
   isOpenOrder,
   normalizeBusinessProfile,
   normalizeCategories,
   normalizeMenuItems,
   readStoredValues,
+  readWorkingOrders,
   type StoredValues,
 } from './readers';
 import { getPublicServerStatus } from './status';
@@ -53,17 +53,9 @@ export function findOpenDiningOrderForTable(orders: readonly Order[], table: str
   return orders.find((order) => isOpenDining(order) && getOrderTables(order).some((name) => isSameTableName(name, table)));
 }
 
-// Every phone at every table polls this; the open Dining bills are read again only when the
-// stored orders list is another text than at the last read.
-let lastOrdersRead: { text: string; gstType: GstType; open: Order[] } | undefined;
-
+/** The open Dining bills: read from the store's working set, which holds every open order. */
 function readOpenDiningOrders(getDatabase: GetDatabase, gstType: GstType): Order[] {
-  const text = getSnapshotValues(getDatabase)[storageKeys.orders] ?? '';
-  if (lastOrdersRead?.text !== text || lastOrdersRead.gstType !== gstType) {
-    const open = normalizeStoredOrders(storedValue({ [storageKeys.orders]: text }, storageKeys.orders), { gstType }).filter(isOpenDining);
-    lastOrdersRead = { text, gstType, open };
-  }
-  return lastOrdersRead.open;
+  return normalizeStoredOrders(readWorkingOrders(getDatabase), { gstType }).filter(isOpenDining);
 }
 
 interface TableState {

@@ -19,11 +19,6 @@ import type { GetDatabase } from './types';
 
 export type StoredValues = Record<string, string>;
 
-export function getSnapshotValues(getDatabase: GetDatabase): StoredValues {
-  const store = getDatabase();
-  return store ? store.getSnapshot().values : {};
-}
-
 /** The stored texts of a few keys, without putting the orders list together. */
 export function readStoredValues(getDatabase: GetDatabase, keys: readonly StorageKey[]): StoredValues {
   const store = getDatabase();
@@ -133,9 +128,24 @@ export function normalizeStaffUsers(value: unknown): LanStaffUser[] {
   }));
 }
 
-/** The staff users as the service reads them, straight from the store. */
-export function readStaffUsers(getDatabase: GetDatabase): LanStaffUser[] {
-  return normalizeStaffUsers(readStoredValue(readStoredValues(getDatabase, [storageKeys.staffUsers]), storageKeys.staffUsers));
+/** The last stored text of the staff users and its reading, shared and frozen so no caller changes it. */
+let staffReading: { text: string | undefined; users: readonly LanStaffUser[] } | null = null;
+
+/**
+ * The staff users as the service reads them, straight from the store. Every request of a phone
+ * checks its user, so the reading of a text is kept until the stored text changes: it depends
+ * on nothing else, and reading fifty users again would cost each request more than its save.
+ */
+export function readStaffUsers(getDatabase: GetDatabase): readonly LanStaffUser[] {
+  const values = readStoredValues(getDatabase, [storageKeys.staffUsers]);
+  const text = values[storageKeys.staffUsers];
+  if (!staffReading || staffReading.text !== text) {
+    const users = normalizeStaffUsers(readStoredValue(values, storageKeys.staffUsers)).map((user) =>
+      Object.freeze({ ...user, permissions: Object.freeze(user.permissions), tableAccess: Object.freeze(user.tableAccess) }),
+    );
+    staffReading = { text, users: Object.freeze(users) as readonly LanStaffUser[] };
+  }
+  return staffReading.users;
 }
 
 export type LanCartLine = Omit<CartLine, 'category'>;
@@ -287,4 +297,17 @@ export function readBillPrinterProfileId(values: StoredValues): string {
     }
   }
   return id.trim() || billPrinterProfileId;
+}
+
+/** The open orders and the day's, newest first as the list reads; a row that does not parse is no order. */
+export function readWorkingOrders(getDatabase: GetDatabase): unknown[] {
+  const store = getDatabase();
+  if (!store) return [];
+  return store.readWorkingSet().orders.flatMap((stored): unknown[] => {
+    try {
+      return [JSON.parse(stored.payload)];
+    } catch {
+      return [];
+    }
+  });
 }

@@ -8,7 +8,10 @@ export interface LanServerApp {
 }
 
 /** The part of the local store the service uses. */
-export type LanStore = Pick<LocalDatabase, 'path' | 'getSnapshot' | 'readValues' | 'setValue' | 'orderRows'>;
+export type LanStore = Pick<
+  LocalDatabase,
+  'path' | 'getSnapshot' | 'readValues' | 'setValue' | 'orderRows' | 'readOrders' | 'readWorkingSet' | 'saveOrder'
+>;
 
 export type GetDatabase = () => LanStore | null | undefined;
 /** The host's KOT callback: resolves once the printer took the job, rejects with the host's error. */

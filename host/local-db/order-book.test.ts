@@ -115,6 +115,38 @@ describe('numbering where the order is stored', () => {
     expect(next()).toBe(1);
   });
 
+  it("follows the day's KOT numbers on every path that changes the rows, and restarts the next day", () => {
+    clockAt('2026-03-01T09:00:00.000Z'); // 14:30 on 1 March
+    const today = (id: string, kotNo: unknown) => order(id, 0, '2026-03-01T04:00:00.000Z', { kotNo });
+    t.store.setValue('pos-orders', JSON.stringify([today('a', '5'), order('y', 2, '2026-02-28T17:00:00.000Z', { kotNo: '40' })]));
+    const next = () => t.store.nextOrderNumbers().kotNumber;
+    expect(next()).toBe(6);
+    expect(saved(t.store.saveOrder(bill('b'), { takeKotNumber: true }))).toMatchObject({ kotNo: '6' });
+    expect(next()).toBe(7);
+
+    const list = storedList(t.store);
+    t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([...list, today('other', '0012')]) }]);
+    expect(next()).toBe(13);
+    // Renumbered lower on the other device, then gone from the whole list.
+    t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([...list, today('other', 8)]) }]);
+    expect(next()).toBe(9);
+    t.store.setValue('pos-orders', JSON.stringify(list));
+    expect(next()).toBe(7);
+    const b = storedList(t.store).find((entry) => entry.id === 'b')!;
+    expect(t.store.deleteOrders([{ id: 'b', base: JSON.stringify(b) }])).toMatchObject({ ok: true });
+    expect(next()).toBe(6);
+    // Another connection to the file renumbers one and stores a row that is no JSON.
+    inspect(dbFile(t.fx.dataDir), (db) => {
+      db.prepare("UPDATE orders_v2 SET payload = json_set(payload, '$.kotNo', '30') WHERE id = 'a'").run();
+      db.prepare("INSERT INTO orders_v2 (id, created_at, payload) VALUES ('broken', '2026-03-01T05:00:00.000Z', 'not json')").run();
+    });
+    expect(next()).toBe(31);
+
+    clockAt('2026-03-01T18:35:00.000Z'); // 00:05 on 2 March
+    expect(saved(t.store.saveOrder(bill('c'), { takeKotNumber: true }))).toMatchObject({ kotNo: '1' });
+    expect(next()).toBe(2);
+  });
+
   it.each([
     { name: 'a free number between stored ones', typed: '40', stored: [41], lastYear: [] as number[], billNo: '40' },
     { name: 'a number only last year used', typed: 12, stored: [41], lastYear: [12], billNo: '12' },

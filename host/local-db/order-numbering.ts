@@ -9,6 +9,11 @@ import { readOrderNumber } from '../../ui/domain/numbering';
 // it stays only as a bound from above, and the next read walks the bill-number index down from
 // it to the year's new highest, a step or two in the usual case. The year's bounds are UTC
 // texts, so the triggers need no time zone; a rolled-back write takes its changes with it.
+// The highest KOT number of a local day is kept the same way; the KOT number lives only in the
+// order's text, so the triggers read it with the connection's own function, and a day whose
+// highest left is read again from the day's rows.
+const KOT_NUMBER = (payload: string) => `qx_order_number(CASE WHEN json_valid(${payload}) THEN json_extract(${payload}, '$.kotNo') END)`;
+const IN_SPAN = (row: 'new' | 'old') => `${row}.created_at >= span_start AND ${row}.created_at < span_end`;
 const SETUP_SQL = `
 -- Every user of the temporary schema asks for the same store: changing it would drop their tables.
 PRAGMA temp_store = MEMORY;
@@ -32,6 +37,25 @@ CREATE TEMP TRIGGER IF NOT EXISTS bill_highest_delete AFTER DELETE ON orders_v2
     UPDATE bill_highest SET exact = 0
       WHERE old.created_at >= span_start AND old.created_at < span_end AND old.bill_number >= highest;
   END;
+CREATE TEMP TABLE IF NOT EXISTS kot_highest (
+  span_start TEXT NOT NULL, span_end TEXT NOT NULL, highest REAL NOT NULL, exact INTEGER NOT NULL);
+CREATE TEMP TRIGGER IF NOT EXISTS kot_highest_insert AFTER INSERT ON orders_v2
+  BEGIN
+    UPDATE kot_highest SET highest = ${KOT_NUMBER('new.payload')}, exact = 1
+      WHERE ${IN_SPAN('new')} AND ${KOT_NUMBER('new.payload')} > highest;
+  END;
+CREATE TEMP TRIGGER IF NOT EXISTS kot_highest_update AFTER UPDATE ON orders_v2
+  BEGIN
+    UPDATE kot_highest SET exact = 0
+      WHERE ${IN_SPAN('old')} AND ${KOT_NUMBER('old.payload')} >= highest
+        AND NOT (${IN_SPAN('new')} AND ${KOT_NUMBER('new.payload')} >= ${KOT_NUMBER('old.payload')});
+    UPDATE kot_highest SET highest = ${KOT_NUMBER('new.payload')}, exact = 1
+      WHERE ${IN_SPAN('new')} AND ${KOT_NUMBER('new.payload')} > highest;
+  END;
+CREATE TEMP TRIGGER IF NOT EXISTS kot_highest_delete AFTER DELETE ON orders_v2
+  BEGIN
+    UPDATE kot_highest SET exact = 0 WHERE ${IN_SPAN('old')} AND ${KOT_NUMBER('old.payload')} >= highest;
+  END;
 `;
 
 const SQL = {
@@ -45,8 +69,12 @@ const SQL = {
   highestBelow: `SELECT MAX(0, COALESCE((SELECT bill_number FROM orders_v2 WHERE bill_number <= ? AND +created_at >= ? AND +created_at < ?
     ORDER BY bill_number DESC LIMIT 1), 0)) AS highest`,
   taken: 'SELECT 1 FROM orders_v2 WHERE bill_number = ? AND created_at >= ? AND created_at < ? AND id <> ? LIMIT 1',
-  kotNumbers: `SELECT CASE WHEN json_valid(payload) THEN json_extract(payload, '$.kotNo') END AS kotNo
-    FROM orders_v2 WHERE created_at >= ? AND created_at < ?`,
+  kotCached: 'SELECT highest, exact FROM temp.kot_highest WHERE span_start = ? AND span_end = ?',
+  // One day is kept: the one numbering asks about.
+  kotForget: 'DELETE FROM temp.kot_highest',
+  kotRemember: 'INSERT INTO temp.kot_highest (span_start, span_end, highest, exact) VALUES (?, ?, ?, 1)',
+  // The day's rows, once a day or after the row that held the highest left.
+  kotHighest: `SELECT MAX(0, COALESCE(MAX(${KOT_NUMBER('payload')}), 0)) AS highest FROM orders_v2 WHERE created_at >= ? AND created_at < ?`,
 };
 
 function bounds(span: TimeSpan): [string, string] {
@@ -63,9 +91,12 @@ export class OrderNumbering {
   private readonly statements: Record<keyof typeof SQL, Database.Statement>;
 
   constructor(private readonly db: Database.Database) {
+    // The stored number as the counter reads it ("0012" is 12, "A7" is 0), for the triggers and the day's read.
+    db.function('qx_order_number', { deterministic: true }, (value: unknown) => readOrderNumber(value));
     db.exec(SETUP_SQL);
     this.statements = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)])) as Record<keyof typeof SQL, Database.Statement>;
     this.statements.forget.run();
+    this.statements.kotForget.run();
     this.dataVersion = this.readDataVersion();
   }
 
@@ -73,14 +104,18 @@ export class OrderNumbering {
     return this.db.pragma('data_version', { simple: true }) as number;
   }
 
+  /** Another connection's commit passed the triggers by: nothing kept is known to be right. */
+  private forgetAfterOutsideWrites(): void {
+    const version = this.readDataVersion();
+    if (version === this.dataVersion) return;
+    this.statements.forget.run();
+    this.statements.kotForget.run();
+    this.dataVersion = version;
+  }
+
   /** The highest bill number stored in the span (a financial year), 0 when there is none. */
   highestBillNumber(span: TimeSpan): number {
-    const version = this.readDataVersion();
-    // Another connection's commit passed the triggers by.
-    if (version !== this.dataVersion) {
-      this.statements.forget.run();
-      this.dataVersion = version;
-    }
+    this.forgetAfterOutsideWrites();
     const [start, end] = bounds(span);
     const cached = this.statements.cached.get(start, end) as { highest: number; exact: number } | undefined;
     if (cached?.exact === 1) return cached.highest;
@@ -105,11 +140,20 @@ export class OrderNumbering {
     return this.statements.taken.get(billNumber, ...bounds(year), exceptId) !== undefined;
   }
 
+  /** The highest KOT number of the orders created in the span (a local day), 0 when there is none. */
+  highestKotNumber(day: TimeSpan): number {
+    this.forgetAfterOutsideWrites();
+    const [start, end] = bounds(day);
+    const cached = this.statements.kotCached.get(start, end) as { highest: number; exact: number } | undefined;
+    if (cached?.exact === 1) return cached.highest;
+    const { highest } = this.statements.kotHighest.get(start, end) as { highest: number };
+    this.statements.kotForget.run();
+    this.statements.kotRemember.run(start, end, highest);
+    return highest;
+  }
+
   nextKotNumber(day: TimeSpan): number {
-    let highest = 0;
-    for (const row of this.statements.kotNumbers.iterate(...bounds(day)) as IterableIterator<{ kotNo: unknown }>) {
-      highest = Math.max(highest, readOrderNumber(row.kotNo));
-    }
+    const highest = this.highestKotNumber(day);
     return highest > 0 ? highest + 1 : 1;
   }
 }

@@ -4,20 +4,10 @@ import type { DeferredOrdersChange } from './deferred-orders-change';
 import { entryId } from './merge';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import type { OrdersTable } from './orders';
-import type { OrderNumbering, OrderRowStore } from './types';
-
-const NUMBERING_COLUMNS = `
-  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.billNo') END AS billNo,
-  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.kotNo') END AS kotNo,
-  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.createdAt') END AS createdAt,
-  CASE WHEN json_valid(payload) THEN json_extract(payload, '$.updatedAt') END AS updatedAt`;
+import type { OrderRowStore } from './types';
 
 const SQL = {
   get: 'SELECT payload FROM orders_v2 WHERE id = ?',
-  // The unary plus keeps the planner on the bill-number index, so a caller that stops at its
-  // first match reads few rows.
-  byBillNumber: `SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE +created_at >= ? ORDER BY bill_number DESC`,
-  createdSince: `SELECT ${NUMBERING_COLUMNS} FROM orders_v2 WHERE created_at >= ?`,
   countOpen: `SELECT COUNT(*) AS n FROM orders_v2
     WHERE status < 'cancelled' OR (status > 'cancelled' AND status < 'paid') OR status > 'paid'`,
 };
@@ -50,14 +40,6 @@ export class OrderRows implements OrderRowStore {
   get(id: string): string | undefined {
     const row = this.statement('get').get(id) as { payload: unknown } | undefined;
     return row ? String(row.payload ?? '') : undefined;
-  }
-
-  *byBillNumber(since: string): IterableIterator<OrderNumbering> {
-    yield* this.statement('byBillNumber').iterate(since) as IterableIterator<OrderNumbering>;
-  }
-
-  createdSince(since: string): OrderNumbering[] {
-    return this.statement('createdSince').all(since) as OrderNumbering[];
   }
 
   countOpen(): number {

@@ -37,22 +37,10 @@ export interface LocalDatabaseOptions {
   onRecovery?: (message: string) => void;
 }
 
-/** The numbering fields of one stored order, as its payload holds them. */
-export interface OrderNumbering {
-  billNo: unknown;
-  kotNo: unknown;
-  createdAt: unknown;
-  updatedAt: unknown;
-}
-
 /** Single-order reads and writes, for a writer that changes one order at a time. */
 export interface OrderRowStore {
   /** The stored text of the order with this id. */
   get(id: string): string | undefined;
-  /** Orders whose stored creation time is at or after `since`, highest bill number first. */
-  byBillNumber(since: string): IterableIterator<OrderNumbering>;
-  /** Orders whose stored creation time is at or after `since`. */
-  createdSince(since: string): OrderNumbering[];
   /** Orders whose status is neither paid nor cancelled. */
   countOpen(): number;
   /**
