@@ -11,6 +11,7 @@ import {
   type StoredOrderText,
 } from '../../ui/domain/order-store';
 import { isRecord } from '../../ui/domain/values';
+import { preparedOnce } from './prepared';
 
 export const DAY_INVALID_MESSAGE = 'Day must be a date written YYYY-MM-DD';
 export const DAY_RANGE_INVALID_MESSAGE = 'The first day must not be after the last day';
@@ -129,20 +130,13 @@ function listSql(statuses: number | null, from: boolean, to: boolean, cursor: bo
  * keep from `createdAt`), in the host's time zone.
  */
 export class OrderReads {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statement: (sql: string) => Database.Statement;
 
   constructor(
     readonly db: Database.Database,
     private readonly clock: () => Date,
-  ) {}
-
-  private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+  ) {
+    this.statement = preparedOnce(db);
   }
 
   byIds(ids: unknown): StoredOrderText[] {

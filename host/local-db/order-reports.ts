@@ -13,6 +13,7 @@ import { storageKeys } from '../../ui/domain/storage-keys';
 import type { GstType } from '../../ui/domain/value-sets';
 import { isRecord } from '../../ui/domain/values';
 import { DAY_INVALID_MESSAGE } from './order-reads';
+import { preparedOnce } from './prepared';
 
 const SQL = {
   profile: 'SELECT value FROM app_kv WHERE key = ?',
@@ -38,20 +39,13 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * that neither a year of orders nor a customer's history crosses to the page.
  */
 export class OrderReports {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statement: (sql: string) => Database.Statement;
 
   constructor(
     readonly db: Database.Database,
     private readonly clock: () => Date,
-  ) {}
-
-  private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+  ) {
+    this.statement = preparedOnce(db);
   }
 
   private gstType(): GstType {

@@ -5,6 +5,7 @@ import { entryId } from './merge';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import type { OrdersTable } from './orders';
 import type { OrderRowStore } from './types';
+import { preparedOnce } from './prepared';
 
 const SQL = {
   get: 'SELECT payload FROM orders_v2 WHERE id = ?',
@@ -18,7 +19,7 @@ const SQL = {
  * every save runs the same few statements, prepared once.
  */
 export class OrderRows implements OrderRowStore {
-  private readonly statements = new Map<keyof typeof SQL, Database.Statement>();
+  private readonly prepared: (sql: string) => Database.Statement;
 
   constructor(
     readonly db: Database.Database,
@@ -26,15 +27,12 @@ export class OrderRows implements OrderRowStore {
     private readonly deferred: DeferredOrdersChange,
     private readonly write: <T>(run: () => T) => T,
     private readonly nowText: () => string,
-  ) {}
+  ) {
+    this.prepared = preparedOnce(db);
+  }
 
   private statement(name: keyof typeof SQL): Database.Statement {
-    let statement = this.statements.get(name);
-    if (!statement) {
-      statement = this.db.prepare(SQL[name]);
-      this.statements.set(name, statement);
-    }
-    return statement;
+    return this.prepared(SQL[name]);
   }
 
   get(id: string): string | undefined {

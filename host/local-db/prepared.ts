@@ -1,0 +1,14 @@
+import type Database from 'better-sqlite3';
+
+/** Each SQL text prepared once on the connection, at its first use. */
+export function preparedOnce(db: Database.Database): (sql: string) => Database.Statement {
+  const statements = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
