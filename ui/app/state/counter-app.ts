@@ -7,6 +7,8 @@ import type { PosBridge } from '../bridge/bridge-types';
 import { useKotPrinting } from '../kot-printing/use-kot-printing';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
+import { useQrOrders } from '../tables/use-qr-orders';
+import { useTableSeating } from '../tables/use-table-seating';
 import { useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
@@ -127,6 +129,30 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     requirePermission,
   });
 
+  const tableSeating = useTableSeating({
+    stored,
+    orders,
+    bill,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
+    currentUser: session.currentStaffUser,
+    dialogs,
+    openView,
+    setStatusMessage,
+  });
+  const qrOrders = useQrOrders({
+    bridge,
+    storage,
+    stored,
+    orders,
+    bill,
+    currentUser: session.currentStaffUser,
+    appendAuditEntry: session.appendAuditEntry,
+    requirePermission,
+    dialogs,
+    openView,
+    setStatusMessage,
+  });
+
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
   const updaterStatus = useUpdaterStatus(bridge);
@@ -158,6 +184,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     kotPrinting,
     billingScreen,
     billActions,
+    tableSeating,
+    qrOrders,
   };
 }
 
