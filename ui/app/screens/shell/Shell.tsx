@@ -2,6 +2,7 @@ import { useApp } from '../../state/app-context';
 import { viewEntry, type ViewId } from '../../views/registry';
 import { BillingLayer } from '../billing/BillingLayer';
 import { PrintKotDialog } from '../printers/PrintKotDialog';
+import { QrOrdersDialog } from '../table-qr/QrOrdersDialog';
 import { AccessAlertDialog } from './AccessAlertDialog';
 import { PlaceholderView } from './PlaceholderView';
 import { TopBar } from './TopBar';
@@ -25,6 +26,7 @@ export function Shell() {
           {app.statusMessage}
         </footer>
         <PrintKotDialog />
+        <QrOrdersDialog />
       </BillingLayer>
       <AccessAlertDialog />
     </div>

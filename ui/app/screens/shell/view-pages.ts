@@ -10,6 +10,8 @@ import { PaymentMethodsPage } from '../payment-methods/PaymentMethodsPage';
 import { PrinterConfigPage } from '../printers/PrinterConfigPage';
 import { PrinterManagePage } from '../printers/PrinterManagePage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
+import { TableSetupPage } from '../table-setup/TableSetupPage';
+import { TableViewPage } from '../table-view/TableViewPage';
 
 /**
  * The page of each view that has one; the others show their registry title until their screen
@@ -27,4 +29,6 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   printers: PrinterManagePage,
   printer_config: PrinterConfigPage,
   menu: MenuSetupPage,
+  tables: TableViewPage,
+  table_setup: TableSetupPage,
 };
