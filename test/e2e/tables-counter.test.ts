@@ -225,6 +225,13 @@ describe('tables at the counter', () => {
     await fitsBothWindows();
     await page.setViewportSize({ width: 1366, height: 768 });
 
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(status).toBe('Tables refreshed');
+    await page.getByRole('button', { name: 'Takeaway' }).click();
+    await expect.poll(status).toBe('Take Away order started');
+    await expect(page.getByRole('tab', { name: 'Take Away' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await openTableView();
+
     // A held table opens its bill; a free one starts a Dining bill there.
     await tile('R1').getByRole('button', { name: 'View order for R1' }).click();
     await page.getByRole('region', { name: 'Current bill' }).waitFor();
@@ -351,5 +358,21 @@ describe('tables at the counter', () => {
     await page.getByRole('dialog', { name: 'Bill success' }).getByRole('button', { name: 'New Bill' }).click();
     await page.getByRole('region', { name: 'Table View' }).waitFor();
     await expect(tile('T2').getAttribute('class')).resolves.toBe('table-tile state-blank');
+  });
+
+  it('asks for the waiter when a table is taken while the counter names waiters', async () => {
+    const db = host.host.getDatabase()!;
+    db.setValue('pos-app-configuration', JSON.stringify({ showServiceStaffSelector: true }));
+    db.setValue('pos-service-staff', JSON.stringify([{ id: 'ss-ravi', name: 'Ravi', code: 'W7', active: true, createdAt: stamp, updatedAt: stamp }]));
+    await page.reload();
+    await loginToHome(page, undefined, '1111');
+    await openTableView();
+    await tile('T2').locator('.table-tile-main').click();
+    const staff = page.getByRole('dialog', { name: 'Staff code' });
+    await expect(staff.locator('.dialog-subtitle').textContent()).resolves.toBe('T2');
+    await staff.getByLabel('Enter Staff Code').fill('w7');
+    await staff.getByRole('button', { name: 'Apply Staff' }).click();
+    await expect.poll(status).toBe('Ravi selected');
+    await expect(page.getByTitle('Seating / table').textContent()).resolves.toBe('T2 / Ravi');
   });
 });

@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { findTableGroupId } from '../../domain/dining-areas';
-import type { StaffUser } from '../../domain/staff/staff-users';
-import { canUserServeTable } from '../../domain/staff/staff-users';
-import { allTablesOf } from '../../domain/table-setup';
+import { canUserServeTable, type StaffUser } from '../../domain/staff/staff-users';
 import { buildTableHolders, holderOf } from '../../domain/table-occupancy';
 import { groupSeating, individualSeating, otherHolder, switchSeatingMode, toggleGroupTable as toggleTable, type Seating } from '../../domain/table-seating';
+import { allTablesOf } from '../../domain/table-setup';
 import type { OrderType, SeatingMode } from '../../domain/value-sets';
 import type { BillForm } from '../bill-form/bill-form';
 import type { OpenBill } from '../bill-form/use-open-bill';

@@ -1,5 +1,5 @@
-import { formatMoney } from '../../../domain/money';
 import { sortTablesByLayout } from '../../../domain/dining-areas';
+import { formatMoney } from '../../../domain/money';
 import { countBusyTables, holderOf, pickerAreaTables } from '../../../domain/table-occupancy';
 import { useApp } from '../../state/app-context';
 import { BillDialogFrame } from './BillDialogFrame';
