@@ -176,6 +176,8 @@ describe('a bill on the billing screen', () => {
     await loginAs(page, 'Cashier', '2222');
     await openBillingScreen(page);
     await add('Starters', 'Lime Soda');
+    // A Dining bill asks for its table at the first item; the line edits need none.
+    await page.getByRole('dialog', { name: 'Table selection' }).getByRole('button', { name: 'Close', exact: true }).click();
     for (const action of ['Price Change', 'Discount']) {
       // A refusal changes nothing, so the line menu is still open for the second try.
       if (!(await page.getByRole('menu').isVisible())) await page.locator('.cart-line', { hasText: 'Lime Soda' }).getByRole('button', { name: 'More' }).click();

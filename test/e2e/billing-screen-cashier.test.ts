@@ -135,9 +135,13 @@ describe('the billing screen', () => {
       await page.getByRole('tab', { name: 'Dining' }).click();
       await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Bread' }).click();
       await page.getByRole('button', { name: 'Butter Naan' }).click();
+      // The table picker opens at the first item and again at every action, until a table is chosen.
+      const picker = page.getByRole('dialog', { name: 'Table selection' });
+      await picker.getByRole('button', { name: 'Close', exact: true }).click();
       for (const action of [/^Settle/, /^Save & Print/, /^KOT$/, /^Hold/]) {
         await page.getByRole('button', { name: action }).click();
         await expect.poll(status).toBe('Select table before continuing');
+        await picker.getByRole('button', { name: 'Close', exact: true }).click();
       }
       expect(stored<unknown[]>('pos-orders') ?? []).toEqual([]);
       await page.locator('.cart-line', { hasText: 'Butter Naan' }).getByTitle('Delete item').click();

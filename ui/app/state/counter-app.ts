@@ -12,6 +12,8 @@ import { useOrderAdmin } from '../order-admin/use-order-admin';
 import { usePrinterSetup } from '../printer-setup/use-printer-setup';
 import { useRestoreNote } from '../screens/about/use-restore-note';
 import { useBillingScreenState } from '../screens/billing/use-billing-screen-state';
+import { useQrOrders } from '../tables/use-qr-orders';
+import { useTableSeating } from '../tables/use-table-seating';
 import { initialBackupMessage, useBackupList, useLanServerStatus, useUpdaterStatus } from './host-status';
 import { useShortcuts } from './shortcuts-state';
 import { useStaffSession } from './staff-session';
@@ -176,6 +178,29 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
   // The KOTs and Orders tiles open their dashboards on today.
   const tileOpeners: Partial<Record<ViewId, () => void>> = { orders: orderAdmin.openOrdersDashboard, kots: orderAdmin.openKotDashboard };
   const openFromTile = (view: ViewId) => (tileOpeners[view] ?? (() => openers.openFromTile(view)))();
+  const tableSeating = useTableSeating({
+    stored,
+    orders,
+    bill,
+    setPickerTableGroupId: billingScreen.setPickerTableGroupId,
+    currentUser: session.currentStaffUser,
+    dialogs,
+    openView,
+    setStatusMessage,
+  });
+  const qrOrders = useQrOrders({
+    bridge,
+    storage,
+    stored,
+    orders,
+    bill,
+    currentUser: session.currentStaffUser,
+    appendAuditEntry: session.appendAuditEntry,
+    requirePermission,
+    dialogs,
+    openView,
+    setStatusMessage,
+  });
 
   const clockTime = useClock();
   const layoutDensity = useLayoutDensity();
@@ -211,6 +236,8 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     billActions,
     cloud,
     orderAdmin,
+    tableSeating,
+    qrOrders,
   };
 }
 

@@ -11,6 +11,7 @@ export type CoveredDialog =
   | { kind: 'removePrinter'; id: string; question: string }
   | { kind: 'printKot' }
   | { kind: 'tablePicker' }
+  | { kind: 'qrOrders'; confirmRejectId: string | null }
   | { kind: 'staffCode' }
   | { kind: 'customer'; newCustomerFormOpen: boolean }
   | { kind: 'variantPicker'; item: MenuItem }

@@ -20,7 +20,7 @@ export function useViewOpeners({ openView, requirePermission, discardPrinterEdit
   );
 
   const openMenuSetup = useCallback(() => openGuardedView('menu', 'menu_manage', 'Menu setup permission required'), [openGuardedView]);
-  const openTableSetup = useCallback(() => openGuardedView('table_setup', 'menu_manage', 'Menu setup permission required'), [openGuardedView]);
+  const openTableSetup = useCallback(() => openGuardedView('table_setup', 'menu_manage', 'Table setup permission required'), [openGuardedView]);
   const openPrinterManage = useCallback(() => {
     if (!requirePermission('printer_manage', 'Printer permission required')) return;
     openView('printers');

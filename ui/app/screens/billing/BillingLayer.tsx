@@ -9,6 +9,7 @@ import { KotNoteDialog } from './KotNoteDialog';
 import { OpenPriceDialog } from './OpenPriceDialog';
 import { SettleBillDialog } from './SettleBillDialog';
 import { StaffCodeDialog } from './StaffCodeDialog';
+import { TablePickerDialog } from './TablePickerDialog';
 import { VariantPickerDialog } from './VariantPickerDialog';
 import { BillingScreenContext } from './billing-model';
 import { useBillingScreenModel } from './use-billing-screen-model';
@@ -23,6 +24,7 @@ export function BillingLayer({ children }: { children: ReactNode }) {
       <OpenPriceDialog />
       <VariantPickerDialog />
       <ItemActionDialog />
+      <TablePickerDialog />
       <StaffCodeDialog />
       <CustomerDialog />
       <BillDiscountDialog />

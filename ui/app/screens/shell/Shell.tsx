@@ -3,6 +3,7 @@ import { viewEntry, type ViewId } from '../../views/registry';
 import { BillingLayer } from '../billing/BillingLayer';
 import { OrderDialogs } from '../orders-panel/OrderDialogs';
 import { PrintKotDialog } from '../printers/PrintKotDialog';
+import { QrOrdersDialog } from '../table-qr/QrOrdersDialog';
 import { AccessAlertDialog } from './AccessAlertDialog';
 import { PlaceholderView } from './PlaceholderView';
 import { TopBar } from './TopBar';
@@ -27,6 +28,7 @@ export function Shell() {
         </footer>
         <PrintKotDialog />
         <OrderDialogs />
+        <QrOrdersDialog />
       </BillingLayer>
       <AccessAlertDialog />
     </div>

@@ -73,7 +73,7 @@ function Tabs() {
           <button type="button" className="tab" onClick={() => app.orderAdmin.openOrdersPanel('unclosed')}>
             Unclosed <CountBadge count={unclosed} />
           </button>
-          <button type="button" className={pendingQr > 0 ? 'tab highlighted' : 'tab'} onClick={() => app.openView('tables')}>
+          <button type="button" className={pendingQr > 0 ? 'tab highlighted' : 'tab'} onClick={app.qrOrders.openQrOrdersDialog}>
             QR <CountBadge count={pendingQr} />
           </button>
           <button type="button" className="tab" onClick={() => app.orderAdmin.openOrdersPanel('hold')}>

@@ -22,6 +22,8 @@ import { ReportConfigurationPage } from '../reports/ReportConfigurationPage';
 import { ReportsPage } from '../reports/ReportsPage';
 import { SettingsHub } from '../settings-hub/SettingsHub';
 import { UserManagePage } from '../users/UserManagePage';
+import { TableSetupPage } from '../table-setup/TableSetupPage';
+import { TableViewPage } from '../table-view/TableViewPage';
 
 /**
  * The page of each view that has one; the others show their registry title until their screen
@@ -51,4 +53,6 @@ export const viewPages: Partial<Record<ViewId, ComponentType>> = {
   customers: CustomersPage,
   orders: OrdersDashboard,
   kots: KotDashboard,
+  tables: TableViewPage,
+  table_setup: TableSetupPage,
 };
