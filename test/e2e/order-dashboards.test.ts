@@ -209,6 +209,11 @@ describe('the order and KOT dashboards', () => {
     await page.getByRole('button', { name: /^New Order/ }).click();
     await expect.poll(() => page.locator('.shell').getAttribute('data-view')).toBe('tables');
     await expect(prompt.count()).resolves.toBe(0);
+    // The Table View's own number box finds a bill as the top bar's does.
+    const tableBillBox = page.getByRole('region', { name: 'Table View' }).getByPlaceholder('Bill No');
+    await tableBillBox.fill('999');
+    await tableBillBox.press('Enter');
+    await expect.poll(status).toBe('Bill #999 was not found');
 
     const billBox = page.getByLabel('Bill No');
     await openBillingScreen(page);

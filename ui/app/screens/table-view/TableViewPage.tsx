@@ -61,8 +61,28 @@ export function TableViewPage() {
           <p>{businessName || 'Billing business not set'}</p>
         </div>
         <div className="table-finders">
-          <input type="number" min={1} inputMode="numeric" placeholder="Bill No" title="Open a saved Bill by its number" aria-label="Find today's Bill number" />
-          <input type="number" min={1} inputMode="numeric" placeholder="KOT No" title="Open a saved KOT by its number" aria-label="Find today's KOT number" />
+          <input
+            type="number"
+            min={1}
+            inputMode="numeric"
+            placeholder="Bill No"
+            title="Open a saved Bill by its number"
+            aria-label="Find today's Bill number"
+            value={app.orderAdmin.findBillNumber}
+            onChange={(event) => app.orderAdmin.setFindBillNumber(event.target.value)}
+            onKeyDown={(event) => event.key === 'Enter' && void app.orderAdmin.openOrderByNumber('bill')}
+          />
+          <input
+            type="number"
+            min={1}
+            inputMode="numeric"
+            placeholder="KOT No"
+            title="Open a saved KOT by its number"
+            aria-label="Find today's KOT number"
+            value={app.orderAdmin.findKotNumber}
+            onChange={(event) => app.orderAdmin.setFindKotNumber(event.target.value)}
+            onKeyDown={(event) => event.key === 'Enter' && void app.orderAdmin.openOrderByNumber('kot')}
+          />
         </div>
         <div className="table-actions">
           <button type="button" onClick={() => seating.startOrderOfType('Delivery')}>
