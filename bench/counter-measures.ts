@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { DB_FILE_NAME } from '../host/local-db';
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -24,35 +24,36 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * Clicks `target` and answers the milliseconds from the click as the page received it (the
  * pointerdown's own time stamp, so time the page spent busy before handling it counts) to the
  * frame after `watched` first shows text matching `shown`. The click lands at a random moment
- * within `spreadMs`, as a cashier's does, not right after the page was found idle.
+ * within `spreadMs`, as a cashier's does, not right after the page was found idle. Two calls into
+ * the page in all: a busy page answers each one late.
  */
-export async function timeClickToScreen(page: Page, target: Locator, watched: Locator, shown: RegExp | string, spreadMs: number, timeoutMs: number): Promise<number> {
+export async function timeClickToScreen(page: Page, target: Locator, watched: ElementHandle, shown: RegExp | string, spreadMs: number, timeoutMs: number): Promise<number> {
   const pattern = typeof shown === 'string' ? new RegExp(escapeRegExp(shown)) : shown;
-  await target.scrollIntoViewIfNeeded({ timeout: timeoutMs });
-  const box = await target.boundingBox({ timeout: timeoutMs });
-  if (!box) throw new Error('The element to click is not on screen');
-  const element = await watched.elementHandle({ timeout: timeoutMs });
-  const probe = await element.evaluateHandle(
-    (node, { source, flags }) => {
+  const at = await target.evaluate(
+    (node, { element, source, flags }) => {
       const wanted = new RegExp(source, flags);
-      if (wanted.test(node.textContent ?? '')) throw new Error(`Already on screen before the click: ${source}`);
+      if (wanted.test(element.textContent ?? '')) throw new Error(`Already on screen before the click: ${source}`);
+      node.scrollIntoView({ block: 'nearest' });
+      const box = node.getBoundingClientRect();
       let down = -1;
       window.addEventListener('pointerdown', (event) => { down = event.timeStamp; }, { capture: true, once: true });
-      const done = new Promise<number>((resolve) => {
+      (window as unknown as Record<string, unknown>).qxBenchClick = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
-          if (down < 0 || !wanted.test(node.textContent ?? '')) return;
+          if (down < 0 || !wanted.test(element.textContent ?? '')) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - down));
         });
-        observer.observe(node, { childList: true, subtree: true, characterData: true });
+        observer.observe(element, { childList: true, subtree: true, characterData: true });
       });
-      return { done };
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
-    { source: pattern.source, flags: pattern.flags },
+    { element: watched, source: pattern.source, flags: pattern.flags },
+    { timeout: timeoutMs },
   );
   await sleep(Math.random() * spreadMs);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return bounded(probe.evaluate((armed) => armed.done), timeoutMs, `"${pattern.source}" on screen after the click`);
+  await bounded(page.mouse.click(at.x, at.y), timeoutMs, 'The click');
+  const done = page.evaluate(() => (window as unknown as Record<string, Promise<number>>).qxBenchClick!);
+  return bounded(done, timeoutMs, `"${pattern.source}" on screen after the click`);
 }
 
 /**
@@ -154,6 +155,8 @@ export function countPolls(calls: readonly StoreCall[]): number {
 export interface WriteWatch {
   /** Waits until the log stops growing, then answers the bytes written to the log and, once folded in, to the file. */
   finish(quietMs: number, timeoutMs: number): Promise<{ logBytes: number; fileBytes: number }>;
+  /** Lets checkpoints go on again; called whether or not the write was measured. */
+  close(): void;
 }
 
 const WAL_HEADER = 32;
@@ -191,7 +194,8 @@ function readLog(walPath: string): { frames: number; pages: number; pageSize: nu
  */
 export async function watchWrites(dataDir: string, timeoutMs: number): Promise<WriteWatch> {
   const path = join(dataDir, DB_FILE_NAME);
-  const side = new Database(path, { fileMustExist: true, timeout: 5000 });
+  // No busy wait: it would hold the host's thread, which this process is; the loop below retries.
+  const side = new Database(path, { fileMustExist: true, timeout: 0 });
   try {
     const started = Date.now();
     for (;;) {
@@ -210,25 +214,24 @@ export async function watchWrites(dataDir: string, timeoutMs: number): Promise<W
   const size = () => (fs.existsSync(walPath) ? fs.statSync(walPath).size : 0);
   return {
     async finish(quietMs, finishTimeoutMs) {
-      try {
-        const started = Date.now();
-        let last = size();
-        let stableSince = Date.now();
-        while (Date.now() - stableSince < quietMs) {
-          if (Date.now() - started > finishTimeoutMs) break;
-          await sleep(100);
-          const now = size();
-          if (now !== last) {
-            last = now;
-            stableSince = Date.now();
-          }
+      const started = Date.now();
+      let last = size();
+      let stableSince = Date.now();
+      while (Date.now() - stableSince < quietMs && Date.now() - started < finishTimeoutMs) {
+        await sleep(100);
+        const now = size();
+        if (now !== last) {
+          last = now;
+          stableSince = Date.now();
         }
-        const { frames, pages, pageSize } = readLog(walPath);
-        return { logBytes: frames > 0 ? WAL_HEADER + frames * (FRAME_HEADER + pageSize) : 0, fileBytes: pages * pageSize };
-      } finally {
-        side.exec('COMMIT');
-        side.close();
       }
+      const { frames, pages, pageSize } = readLog(walPath);
+      return { logBytes: frames > 0 ? WAL_HEADER + frames * (FRAME_HEADER + pageSize) : 0, fileBytes: pages * pageSize };
+    },
+    close() {
+      if (!side.open) return;
+      side.exec('COMMIT');
+      side.close();
     },
   };
 }

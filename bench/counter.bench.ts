@@ -102,13 +102,49 @@ function startupLogTail(testHost: TestHost): string {
   return lines.slice(-3).join(' | ');
 }
 
+/** This process's children with their command lines, where /proc tells them. */
+function childProcesses(): Map<number, string> {
+  const children = new Map<number, string>();
+  if (!fs.existsSync('/proc/self/stat')) return children;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === process.pid) children.set(Number(entry), fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8'));
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  return children;
+}
+
+/**
+ * A window whose connection dropped leaves its browser running after the host quits; the
+ * benchmark ends that browser, found by its profile folder, so it neither holds memory for the
+ * next sizes nor keeps this process from ending.
+ */
+function endLeftBrowser(testHost: TestHost): void {
+  for (const [pid, command] of childProcesses()) {
+    if (!command.includes(testHost.userDataDir)) continue;
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
 /** Starts the host on `dataDir` and waits for the login card; a window that closes first is a start that failed. */
 async function startCounter(dataDir: string): Promise<{ testHost: TestHost; ms: number }> {
   const started = performance.now();
   let testHost: TestHost;
+  const starting = startTestHost({ dataDir });
   try {
-    testHost = await bounded(startTestHost({ dataDir }), START_TIMEOUT_MS, 'The host start');
+    testHost = await bounded(starting, START_TIMEOUT_MS, 'The host start');
   } catch (error) {
+    // A host that comes up after all is closed again, so it does not hold the next run's port and window.
+    void starting.then((late) => late.close()).catch(() => undefined);
     throw new StartFailure(error instanceof Error ? error.message : String(error));
   }
   const { page, host } = testHost;
@@ -126,7 +162,8 @@ async function startCounter(dataDir: string): Promise<{ testHost: TestHost; ms: 
     await bounded(Promise.race([page.getByRole('button', { name: 'Login' }).waitFor({ timeout: START_TIMEOUT_MS }), closed]), START_TIMEOUT_MS, 'The login card');
   } catch (error) {
     const tail = startupLogTail(testHost);
-    await testHost.close().catch(() => undefined);
+    await bounded(testHost.close(), STEP_TIMEOUT_MS, 'The host quitting').catch(() => undefined);
+    endLeftBrowser(testHost);
     const reason = error instanceof StartFailure ? error.message : `no login card: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
     throw new StartFailure(tail ? `${reason}; start-up log: ${tail}` : reason);
   }
@@ -174,27 +211,36 @@ async function runOnce(template: string, scratch: string): Promise<{ figures: Ru
     collectGarbage();
     const rss = process.memoryUsage().rss / MB;
 
-    await page.keyboard.press('p');
+    await bounded(page.keyboard.press('p'), STEP_TIMEOUT_MS, 'The billing screen shortcut');
     const bill = page.getByRole('region', { name: 'Current bill' });
     await bill.waitFor({ timeout: STEP_TIMEOUT_MS });
     await bill.getByRole('tab', { name: 'Take Away' }).click({ timeout: STEP_TIMEOUT_MS });
     await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: 'Starters' }).click({ timeout: STEP_TIMEOUT_MS });
+    const billPane = await bill.elementHandle({ timeout: STEP_TIMEOUT_MS });
     const adds: number[] = [];
     for (const item of ITEMS) {
-      adds.push(await timeClickToScreen(page, page.getByTitle(item, { exact: true }), bill, item, POLL_PERIOD_MS, STEP_TIMEOUT_MS));
+      adds.push(await timeClickToScreen(page, page.getByTitle(item, { exact: true }), billPane, item, POLL_PERIOD_MS, STEP_TIMEOUT_MS));
     }
 
+    const status = await page.getByRole('status', { name: 'Status' }).elementHandle({ timeout: STEP_TIMEOUT_MS });
     const writes = await watchWrites(dataDir, STEP_TIMEOUT_MS);
-    const status = page.getByRole('status', { name: 'Status' });
-    const save = await timeClickToScreen(page, page.getByRole('button', { name: /^Settle/ }), status, /^Bill \d+ saved/, POLL_PERIOD_MS, STEP_TIMEOUT_MS);
-    const written = await writes.finish(2000, STEP_TIMEOUT_MS);
+    let save: number;
+    let written: { logBytes: number; fileBytes: number };
+    try {
+      save = await timeClickToScreen(page, page.getByRole('button', { name: /^Settle/ }), status, /^Bill \d+ saved/, POLL_PERIOD_MS, STEP_TIMEOUT_MS);
+      // The page's writes that follow the Save count with it; they come within a few seconds of each other.
+      written = await writes.finish(5000, STEP_TIMEOUT_MS);
+    } finally {
+      writes.close();
+    }
 
     return {
       figures: { start, login, addItem: median(adds), save, pollHandler, pollCpu, pollTask, heapAsIs: heapBytes.asIs / MB, heap: heapBytes.afterGc / MB, rss, written: (written.logBytes + written.fileBytes) / MB },
       polls,
     };
   } finally {
-    await testHost.close();
+    await bounded(testHost.close(), STEP_TIMEOUT_MS, 'The host quitting').catch(() => undefined);
+    endLeftBrowser(testHost);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -205,11 +251,13 @@ async function measureSize(size: number, scratch: string): Promise<SizeResult> {
   result.fixture = await buildFixture(template, size);
   try {
     for (let run = 1; run <= runs; run += 1) {
+      const began = performance.now();
       try {
         const { figures: measured, polls } = await runOnce(template, scratch);
         result.runs.push(measured);
         result.polls.push(polls);
-        process.stdout.write(`  ${size} orders, run ${run}: ${figures.map((figure) => `${figure.key} ${format(measured[figure.key], figure.unit)}`).join(', ')}\n`);
+        const took = `${((performance.now() - began) / 1000).toFixed(0)} s`;
+        process.stdout.write(`  ${size} orders, run ${run} (${took}): ${figures.map((figure) => `${figure.key} ${format(measured[figure.key], figure.unit)}`).join(', ')}\n`);
       } catch (error) {
         if (error instanceof StartFailure) {
           result.notStarted = error.message;
