@@ -15,7 +15,7 @@ import { computeOrderTotals } from '../ui/domain/totals';
 import { owner, staffUser } from '../test/support/counter';
 
 /** A year of a busy counter is 100,000 bills: the history runs back from yesterday at this pace. */
-export const BILLS_PER_DAY = 274;
+const BILLS_PER_DAY = 274;
 const OPEN_HOUR = 11;
 const CLOSE_HOUR = 23;
 /** Orders still open on the counter today: KOTs sent and held bills. */
@@ -25,7 +25,7 @@ const TEMPLATES = 24;
 
 export const CASHIER = { name: 'Cashier', pin: '2222' };
 
-export const categories = [
+const categories = [
   { id: 'all', label: 'Menu', priority: 0 },
   { id: 'starters', label: 'Starters', priority: 10 },
   { id: 'mains', label: 'Main Course', priority: 20 },
@@ -56,7 +56,7 @@ const dishes: [string, string, number, number][] = [
   ['drinks', 'Cold Coffee', 120, 5],
 ];
 
-export const menuItems = dishes.map(([category, name, price, taxRate]) => ({
+const menuItems = dishes.map(([category, name, price, taxRate]) => ({
   id: name.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
   name,
   category,
@@ -65,7 +65,7 @@ export const menuItems = dishes.map(([category, name, price, taxRate]) => ({
 }));
 
 /** What the benchmark stores besides the orders. */
-export function baseValues(): Record<string, unknown> {
+function baseValues(): Record<string, unknown> {
   return {
     // The older salted SHA-256 PIN form keeps the fixture fast; the first login upgrades it.
     'pos-staff-users': [owner, staffUser('u-cash', CASHIER.name, CASHIER.pin, ['pos_access'])],

@@ -136,10 +136,10 @@ function endLeftBrowser(testHost: TestHost): void {
 }
 
 /** Starts the host on `dataDir` and waits for the login card; a window that closes first is a start that failed. */
-async function startCounter(dataDir: string): Promise<{ testHost: TestHost; ms: number }> {
+async function startCounter(dataDir: string, pageDir: string): Promise<{ testHost: TestHost; ms: number }> {
   const started = performance.now();
   let testHost: TestHost;
-  const starting = startTestHost({ dataDir });
+  const starting = startTestHost({ dataDir, collaborators: { distDir: pageDir } });
   try {
     testHost = await bounded(starting, START_TIMEOUT_MS, 'The host start');
   } catch (error) {
@@ -180,11 +180,11 @@ async function loginAsCashier(page: Page): Promise<number> {
 }
 
 /** One run: start, login, 30 idle seconds (the quiet poll watched in the last 20), three items, Save. */
-async function runOnce(template: string, scratch: string): Promise<{ figures: RunFigures; polls: number }> {
+async function runOnce(template: string, scratch: string, pageDir: string): Promise<{ figures: RunFigures; polls: number }> {
   const dataDir = path.join(scratch, 'run');
   fs.rmSync(dataDir, { recursive: true, force: true });
   fs.cpSync(template, dataDir, { recursive: true });
-  const { testHost, ms: start } = await startCounter(dataDir);
+  const { testHost, ms: start } = await startCounter(dataDir, pageDir);
   try {
     const { page, host } = testHost;
     const store = host.getDatabase();
@@ -245,7 +245,7 @@ async function runOnce(template: string, scratch: string): Promise<{ figures: Ru
   }
 }
 
-async function measureSize(size: number, scratch: string): Promise<SizeResult> {
+async function measureSize(size: number, scratch: string, pageDir: string): Promise<SizeResult> {
   const result: SizeResult = { size, runs: [], failures: [], polls: [] };
   const template = path.join(scratch, `store-${size}`);
   result.fixture = await buildFixture(template, size);
@@ -253,20 +253,21 @@ async function measureSize(size: number, scratch: string): Promise<SizeResult> {
     for (let run = 1; run <= runs; run += 1) {
       const began = performance.now();
       try {
-        const { figures: measured, polls } = await runOnce(template, scratch);
+        const { figures: measured, polls } = await runOnce(template, scratch, pageDir);
         result.runs.push(measured);
         result.polls.push(polls);
         const took = `${((performance.now() - began) / 1000).toFixed(0)} s`;
         process.stdout.write(`  ${size} orders, run ${run} (${took}): ${figures.map((figure) => `${figure.key} ${format(measured[figure.key], figure.unit)}`).join(', ')}\n`);
       } catch (error) {
-        if (error instanceof StartFailure) {
-          result.notStarted = error.message;
-          process.stdout.write(`  ${size} orders, run ${run}: did not start: ${error.message}\n`);
+        const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+        const failure = error instanceof StartFailure ? `did not start: ${message}` : `failed: ${message}`;
+        process.stdout.write(`  ${size} orders, run ${run} ${failure}\n`);
+        // A size that never started is done with; any other failure is one failed run.
+        if (error instanceof StartFailure && result.runs.length === 0) {
+          result.notStarted = message;
           break;
         }
-        const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-        result.failures.push(`run ${run}: ${message}`);
-        process.stdout.write(`  ${size} orders, run ${run} failed: ${message}\n`);
+        result.failures.push(`run ${run} ${failure}`);
       }
       collectGarbage();
     }
@@ -344,12 +345,14 @@ function report(results: SizeResult[]): void {
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-counter-bench-'));
 try {
-  await builtPageDir();
+  // The page is served from the benchmark's own folder, which nothing else cleans up during the long run.
+  const pageDir = path.join(scratch, 'page');
+  fs.cpSync(await builtPageDir(), pageDir, { recursive: true });
   const results: SizeResult[] = [];
   for (const size of sizes) {
     process.stdout.write(`${size} orders: writing the store...\n`);
     try {
-      results.push(await measureSize(size, scratch));
+      results.push(await measureSize(size, scratch, pageDir));
     } catch (error) {
       results.push({ size, runs: [], failures: [error instanceof Error ? error.message : String(error)], polls: [] });
     }
