@@ -5,7 +5,7 @@ import { formatDate, formatQuantity, formatTime } from '../../../domain/formatti
 import { formatMoney } from '../../../domain/money';
 import type { StoredCopy } from '../../order-admin/stored-copies';
 import { useApp } from '../../state/app-context';
-import { DashboardFigures, DashboardHead, DashboardToolbar, EmptyRows, OrderNumber, OrderPlace, ReadError, StateBadge } from '../orders-dashboard/DashboardParts';
+import { DashboardFigures, DashboardHead, DashboardRows, DashboardToolbar, OrderNumber, OrderPlace, ReadError, StateBadge } from '../orders-dashboard/DashboardParts';
 
 function KotPlace({ copy }: { copy: StoredCopy }) {
   return (
@@ -103,30 +103,13 @@ export function KotDashboard() {
       />
       <DashboardToolbar />
       <ReadError message={readError} />
-      {kotRows.length === 0 ? (
-        <EmptyRows title="No KOTs for this day" line="Bills not sent to the kitchen won't appear here." />
-      ) : (
-        <div className="dashboard-table-wrap">
-          <table className="dashboard-table" aria-label="KOTs">
-            <thead>
-              <tr>
-                <th>KOT</th>
-                <th>Type / Table</th>
-                <th>Items</th>
-                <th>Time</th>
-                <th>Status</th>
-                <th className="amount">Amount</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <tbody>
-              {kotRows.map((copy) => (
-                <KotRow key={copy.order.id} copy={copy} />
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <DashboardRows
+        label="KOTs"
+        columns={['KOT', 'Type / Table', 'Items', 'Time', 'Status', 'Amount', 'Actions']}
+        rows={kotRows}
+        empty={{ title: 'No KOTs for this day', line: "Bills not sent to the kitchen won't appear here." }}
+        row={(copy) => <KotRow key={copy.order.id} copy={copy} />}
+      />
     </section>
   );
 }

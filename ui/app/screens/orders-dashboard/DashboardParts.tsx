@@ -99,11 +99,32 @@ export function OrderNumber({ order, number }: { order: Order; number: string })
   );
 }
 
-export function EmptyRows({ title, line }: { title: string; line: string }) {
+function EmptyRows({ title, line }: { title: string; line: string }) {
   return (
     <div className="empty-state">
       <strong>{title}</strong>
       <span>{line}</span>
+    </div>
+  );
+}
+
+/** A day's rows under their column heads, or the empty state when there are none. */
+export function DashboardRows<T>({ label, columns, rows, empty, row }: { label: string; columns: readonly string[]; rows: readonly T[]; empty: { title: string; line: string }; row: (entry: T) => ReactNode }) {
+  if (rows.length === 0) return <EmptyRows title={empty.title} line={empty.line} />;
+  return (
+    <div className="dashboard-table-wrap">
+      <table className="dashboard-table" aria-label={label}>
+        <thead>
+          <tr>
+            {columns.map((column) => (
+              <th key={column} className={column === 'Amount' ? 'amount' : undefined}>
+                {column}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{rows.map(row)}</tbody>
+      </table>
     </div>
   );
 }

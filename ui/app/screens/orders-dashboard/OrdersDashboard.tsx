@@ -4,7 +4,7 @@ import { formatMoney } from '../../../domain/money';
 import { parseDayKey } from '../../../domain/dates';
 import { useApp } from '../../state/app-context';
 import type { StoredCopy } from '../../order-admin/stored-copies';
-import { DashboardFigures, DashboardHead, DashboardToolbar, EmptyRows, OrderNumber, OrderPlace, ReadError, StateBadge } from './DashboardParts';
+import { DashboardFigures, DashboardHead, DashboardRows, DashboardToolbar, OrderNumber, OrderPlace, ReadError, StateBadge } from './DashboardParts';
 
 function BillRow({ copy }: { copy: StoredCopy }) {
   const { orderAdmin } = useApp();
@@ -69,30 +69,13 @@ export function OrdersDashboard() {
         </label>
       </DashboardToolbar>
       <ReadError message={readError} />
-      {billRows.length === 0 ? (
-        <EmptyRows title="No bills for this day" line="Only settled and printed bills appear here." />
-      ) : (
-        <div className="dashboard-table-wrap">
-          <table className="dashboard-table" aria-label="Bills">
-            <thead>
-              <tr>
-                <th>Bill</th>
-                <th>Type / Table</th>
-                <th>Customer</th>
-                <th>Time</th>
-                <th>Status</th>
-                <th className="amount">Amount</th>
-                <th>Actions</th>
-              </tr>
-            </thead>
-            <tbody>
-              {billRows.map((copy) => (
-                <BillRow key={copy.order.id} copy={copy} />
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <DashboardRows
+        label="Bills"
+        columns={['Bill', 'Type / Table', 'Customer', 'Time', 'Status', 'Amount', 'Actions']}
+        rows={billRows}
+        empty={{ title: 'No bills for this day', line: 'Only settled and printed bills appear here.' }}
+        row={(copy) => <BillRow key={copy.order.id} copy={copy} />}
+      />
     </section>
   );
 }
