@@ -1,11 +1,11 @@
 import type { KeyboardEvent } from 'react';
-import { restaurantOptionLabel } from '../../../domain/cloud/restaurants';
 import { normalizeApiUrl } from '../../../domain/cloud-request';
 import { formatDateTimeLabel } from '../../../domain/formatting';
 import { defaultCloudSyncSettings, isCloudPaired } from '../../../domain/settings/cloud-sync';
 import { useApp } from '../../state/app-context';
 import { Dialog } from '../shared/Dialog';
 import { SettingsPage } from '../shared/SettingsPage';
+import { RestaurantSelect } from '../shared/RestaurantSelect';
 import './cloud-sync.css';
 
 function ConfirmDialog() {
@@ -61,18 +61,7 @@ function ConnectForm() {
       </div>
       {sync.syncClientToken ? (
         <>
-          {sync.syncRestaurants.length > 0 ? (
-            <label>
-              Restaurant
-              <select value={sync.syncRestaurantId} onChange={(event) => sync.setSyncRestaurantId(event.target.value)}>
-                {sync.syncRestaurants.map((restaurant) => (
-                  <option key={restaurant.id} value={restaurant.id}>
-                    {restaurantOptionLabel(restaurant)}
-                  </option>
-                ))}
-              </select>
-            </label>
-          ) : null}
+          <RestaurantSelect restaurants={sync.syncRestaurants} value={sync.syncRestaurantId} onChange={sync.setSyncRestaurantId} />
           <div>
             <strong>Cloud App Users</strong>
             <p>{sync.syncRestaurantUsers.length > 0 ? sync.syncRestaurantUsers.map((user) => user.name).join(', ') : 'No app users are published yet. Update old POS and run Manual Sync once.'}</p>

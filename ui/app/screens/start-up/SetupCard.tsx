@@ -1,10 +1,10 @@
 import type { KeyboardEvent } from 'react';
 import { useRef } from 'react';
-import { restaurantOptionLabel } from '../../../domain/cloud/restaurants';
 import { appIconPath, productName } from '../../../domain/constants';
 import { defaultCloudSyncSettings } from '../../../domain/settings/cloud-sync';
 import { useApp } from '../../state/app-context';
 import { useFocusOnEntry } from './focus-on-entry';
+import { RestaurantSelect } from '../shared/RestaurantSelect';
 import './setup-card.css';
 
 interface PinFieldProps {
@@ -69,18 +69,7 @@ export function SetupCard() {
         </button>
         {setup.restoreClientToken ? (
           <>
-            {setup.restoreRestaurants.length > 0 ? (
-              <label>
-                Restaurant
-                <select value={setup.restoreRestaurantId} onChange={(event) => setup.setRestoreRestaurantId(event.target.value)}>
-                  {setup.restoreRestaurants.map((restaurant) => (
-                    <option key={restaurant.id} value={restaurant.id}>
-                      {restaurantOptionLabel(restaurant)}
-                    </option>
-                  ))}
-                </select>
-              </label>
-            ) : null}
+            <RestaurantSelect restaurants={setup.restoreRestaurants} value={setup.restoreRestaurantId} onChange={setup.setRestoreRestaurantId} />
             <div>
               <strong>Previous App Users</strong>
               {users.length > 0 ? (
