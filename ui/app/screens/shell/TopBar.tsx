@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { appIconPath, appVersion, productName } from '../../../domain/constants';
 import { formatClockDate, formatTime } from '../../../domain/formatting';
 import { useApp } from '../../state/app-context';
+import { OrderNumberBox } from '../shared/OrderNumberBox';
 import { ShortcutBadge } from '../shared/ShortcutBadge';
 import { countTabOrders } from './order-counts';
 
@@ -14,32 +15,11 @@ function BillingFields() {
     <div className="topbar-billing">
       <label>
         Bill No
-        <input
-          id="topbar-bill-no"
-          type="number"
-          min={1}
-          step={1}
-          inputMode="numeric"
-          title="Open a saved Bill by its number"
-          aria-description="Find today's Bill number"
-          value={orderAdmin.findBillNumber}
-          onChange={(event) => orderAdmin.setFindBillNumber(event.target.value)}
-          onKeyDown={(event) => event.key === 'Enter' && void orderAdmin.openOrderByNumber('bill')}
-        />
+        <OrderNumberBox kind="bill" id="topbar-bill-no" step={1} aria-description="Find today's Bill number" />
       </label>
       <label>
         KOT No
-        <input
-          type="number"
-          min={1}
-          step={1}
-          inputMode="numeric"
-          title="Open a saved KOT by its number"
-          aria-description="Find today's KOT number"
-          value={orderAdmin.findKotNumber}
-          onChange={(event) => orderAdmin.setFindKotNumber(event.target.value)}
-          onKeyDown={(event) => event.key === 'Enter' && void orderAdmin.openOrderByNumber('kot')}
-        />
+        <OrderNumberBox kind="kot" step={1} aria-description="Find today's KOT number" />
       </label>
       <span className="business-name">{businessName || 'Billing business not set'}</span>
       <button type="button" className="primary" onClick={orderAdmin.startNewOrder}>

@@ -2,6 +2,7 @@ import { Bike, Eye, IndianRupee, Plus, RefreshCw, ShoppingBag } from 'lucide-rea
 import type { DiningTableGroup } from '../../../domain/dining-areas';
 import { buildTableTile, countBusyTables, tableStateLegend, type TableHolders } from '../../../domain/table-occupancy';
 import { useApp } from '../../state/app-context';
+import { OrderNumberBox } from '../shared/OrderNumberBox';
 import './table-view.css';
 
 function TableTileView({ table, holders }: { table: string; holders: TableHolders }) {
@@ -61,28 +62,8 @@ export function TableViewPage() {
           <p>{businessName || 'Billing business not set'}</p>
         </div>
         <div className="table-finders">
-          <input
-            type="number"
-            min={1}
-            inputMode="numeric"
-            placeholder="Bill No"
-            title="Open a saved Bill by its number"
-            aria-label="Find today's Bill number"
-            value={app.orderAdmin.findBillNumber}
-            onChange={(event) => app.orderAdmin.setFindBillNumber(event.target.value)}
-            onKeyDown={(event) => event.key === 'Enter' && void app.orderAdmin.openOrderByNumber('bill')}
-          />
-          <input
-            type="number"
-            min={1}
-            inputMode="numeric"
-            placeholder="KOT No"
-            title="Open a saved KOT by its number"
-            aria-label="Find today's KOT number"
-            value={app.orderAdmin.findKotNumber}
-            onChange={(event) => app.orderAdmin.setFindKotNumber(event.target.value)}
-            onKeyDown={(event) => event.key === 'Enter' && void app.orderAdmin.openOrderByNumber('kot')}
-          />
+          <OrderNumberBox kind="bill" placeholder="Bill No" aria-label="Find today's Bill number" />
+          <OrderNumberBox kind="kot" placeholder="KOT No" aria-label="Find today's KOT number" />
         </div>
         <div className="table-actions">
           <button type="button" onClick={() => seating.startOrderOfType('Delivery')}>
