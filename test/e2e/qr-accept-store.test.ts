@@ -5,15 +5,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../host/local-db/types';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
-import { StoreMirror } from '../../ui/app/persistence/store-mirror';
-import { HeldOrders } from '../../ui/app/state/held-orders';
+import type { HeldOrders } from '../../ui/app/state/held-orders';
 import { pollChanges, type PollContext } from '../../ui/app/state/store-polls';
-import { readSlicesFromPageStorage, type StoredSlices } from '../../ui/app/state/stored-slices';
 import { acceptQrOrder, type QrOrderPorts } from '../../ui/app/tables/qr-accept-flow';
 import { storeQrLinesInBill, type QrBillDeps } from '../../ui/app/tables/qr-lines-into-bill';
 import { moveQrOrder, type QrListDeps } from '../../ui/app/tables/qr-order-marks';
 import type { QrOrder } from '../../ui/domain/order-records';
-import { storeBridge } from '../support/store-bridge';
+import { pageOverStore } from '../support/store-bridge';
 import { storeFixture, type StoreFixture } from '../support/store-fixture';
 
 const today = '2026-06-01T06:00:00.000Z';
@@ -34,18 +32,8 @@ describe('QR requests accepted and rejected at the counter', () => {
     fx = storeFixture();
     fx.time.ms = Date.parse(today);
     store = await fx.open();
-    db = storeBridge(store);
-    held = new HeldOrders(db);
-    const slicesRef = { current: readSlicesFromPageStorage(null) };
-    state = {
-      slicesRef,
-      mirror: new StoreMirror(),
-      updateSlice: (name, value) => {
-        slicesRef.current = { ...slicesRef.current, [name]: value } as StoredSlices;
-      },
-    };
     const now = () => new Date(fx.time.ms);
-    context = { db, orders: held, state, isStopped: () => false, now };
+    ({ db, held, state, context } = pageOverStore(store, now));
     list = { db, state, storage: null, now };
     let ids = 0;
     bill = { db, held, gstType: 'exclusive', now, newOrderId: () => `order-qr-${++ids}` };

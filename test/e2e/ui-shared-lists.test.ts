@@ -6,13 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../host/local-db/types';
 import { saveOrderOverCopy } from '../../ui/app/bill-form/order-store-write';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
-import { StoreMirror } from '../../ui/app/persistence/store-mirror';
-import { HeldOrders } from '../../ui/app/state/held-orders';
+import type { HeldOrders } from '../../ui/app/state/held-orders';
 import { pollChanges, type PollContext } from '../../ui/app/state/store-polls';
-import { readSlicesFromPageStorage, type StoredSlices } from '../../ui/app/state/stored-slices';
 import type { Order } from '../../ui/domain/order-records';
 import { orderChangedMessage, orderRemovedMessage, type OrderSaveResult } from '../../ui/domain/order-store';
-import { storeBridge } from '../support/store-bridge';
+import { pageOverStore } from '../support/store-bridge';
 import { storeFixture, type StoreFixture } from '../support/store-fixture';
 
 // 11:30 on 1 June 2026 in Kolkata.
@@ -34,17 +32,7 @@ describe('the counter and another writer of the orders', () => {
     fx = storeFixture();
     fx.time.ms = Date.parse(today);
     store = await fx.open();
-    db = storeBridge(store);
-    held = new HeldOrders(db);
-    const slicesRef = { current: readSlicesFromPageStorage(null) };
-    state = {
-      slicesRef,
-      mirror: new StoreMirror(),
-      updateSlice: (name, value) => {
-        slicesRef.current = { ...slicesRef.current, [name]: value } as StoredSlices;
-      },
-    };
-    context = { db, orders: held, state, isStopped: () => false, now: () => new Date(fx.time.ms) };
+    ({ db, held, state, context } = pageOverStore(store, () => new Date(fx.time.ms)));
   });
   afterEach(() => {
     store.close();

@@ -2,6 +2,10 @@
 // through JSON as it would across the bridge, and answers on a later turn, as the host does.
 import type { LocalDatabase } from '../../host/local-db/types';
 import type { PosDbBridge } from '../../ui/app/bridge/bridge-types';
+import { StoreMirror } from '../../ui/app/persistence/store-mirror';
+import { HeldOrders } from '../../ui/app/state/held-orders';
+import type { PollContext } from '../../ui/app/state/store-polls';
+import { readSlicesFromPageStorage, type StoredSlices } from '../../ui/app/state/stored-slices';
 
 function across<T>(run: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -50,4 +54,20 @@ export function storeBridge(store: LocalDatabase): PosDbBridge {
     reportOrders: (query) => store.reportOrders(query).then((figures) => JSON.parse(JSON.stringify(figures)) as typeof figures),
     customerOrders: (query) => across(() => store.customerOrders(query)),
   };
+}
+
+/** The counter page's order state over a real store: its bridge, held orders, slices and the changes poll's context. */
+export function pageOverStore(store: LocalDatabase, now: () => Date) {
+  const db = storeBridge(store);
+  const held = new HeldOrders(db);
+  const slicesRef = { current: readSlicesFromPageStorage(null) };
+  const state: PollContext['state'] = {
+    slicesRef,
+    mirror: new StoreMirror(),
+    updateSlice: (name, value) => {
+      slicesRef.current = { ...slicesRef.current, [name]: value } as StoredSlices;
+    },
+  };
+  const context: PollContext = { db, orders: held, state, isStopped: () => false, now };
+  return { db, held, state, context };
 }
