@@ -2,15 +2,12 @@
 // queues, each to its own loopback printer); a printer refusing jobs shows its failure, leaves
 // the order stored and the bill open, and the next press prints only on that printer.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addRawQueue, lastJobId, pdfText, type TestQueue } from '../support/cups';
-import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
-import { loginToHome, openBillingScreen, owner, seedStore, stamp, storedJson } from '../support/counter';
+import { lastJobId } from '../support/cups';
+import { startKotStations, type KotStations } from '../support/kot-stations';
+import { loginToHome, openBillingScreen, owner, seedStore, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const run = promisify(execFile);
@@ -28,19 +25,11 @@ const menuItems = [
 type Station = 'bill' | 'kitchen' | 'bar';
 
 describe('KOT Print', () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'qx-kot-'));
-  const printers = {} as Record<Station, FakePrinter>;
-  const queues = {} as Record<Station, TestQueue>;
+  let stations: KotStations<Station>;
   let host: TestHost;
   let page: Page;
   const status = () => page.locator('.status-line').textContent();
   const orders = () => storedJson<Record<string, unknown>[]>(host, 'pos-orders', []);
-
-  async function kotText(station: Station): Promise<string> {
-    const file = join(scratch, `${station}-${printers[station].jobs.length}.pdf`);
-    writeFileSync(file, await printers[station].nextJob(20_000));
-    return (await pdfText(file)).replace(/\s+/g, ' ');
-  }
 
   async function takeAwayBill(names: string[]): Promise<void> {
     await openBillingScreen(page);
@@ -50,13 +39,8 @@ describe('KOT Print', () => {
   }
 
   beforeAll(async () => {
-    for (const station of ['bill', 'kitchen', 'bar'] as const) {
-      printers[station] = await startFakePrinter('print');
-      queues[station] = await addRawQueue(printers[station].port);
-    }
-    const profile = (id: string, name: string, station: Station, categoryIds: string[]) => ({
-      id, name, settings: { deviceName: queues[station].name, paperWidth: '80' }, categoryIds, tableGroupIds: [], createdAt: stamp, updatedAt: stamp,
-    });
+    stations = await startKotStations(['bill', 'kitchen', 'bar']);
+    const { profile } = stations;
     host = await startTestHost();
     page = host.page;
     page.setDefaultTimeout(8000);
@@ -71,11 +55,7 @@ describe('KOT Print', () => {
   }, 60_000);
   afterAll(async () => {
     await host?.close();
-    for (const station of ['bill', 'kitchen', 'bar'] as const) {
-      await queues[station]?.remove();
-      await printers[station]?.close();
-    }
-    rmSync(scratch, { recursive: true, force: true });
+    await stations?.close();
   });
 
   it('sends each line to the printer of its category, one KOT number on every ticket', async () => {
@@ -83,7 +63,7 @@ describe('KOT Print', () => {
     await page.getByRole('button', { name: /^KOT Print/ }).click();
     await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 3 item(s) routed to 3 printer(s). Table marked yellow.');
 
-    const tickets = { bill: await kotText('bill'), kitchen: await kotText('kitchen'), bar: await kotText('bar') };
+    const tickets = { bill: await stations.nextTicketText('bill'), kitchen: await stations.nextTicketText('kitchen'), bar: await stations.nextTicketText('bar') };
     const lines = { bill: 'Mineral Water', kitchen: 'Paneer Tikka', bar: 'Lime Soda' };
     for (const station of ['bill', 'kitchen', 'bar'] as const) {
       for (const [other, line] of Object.entries(lines)) expect(tickets[station].includes(line)).toBe(other === station);
@@ -96,26 +76,26 @@ describe('KOT Print', () => {
 
   it('keeps the order and the bill when a printer refuses, then prints only there', async () => {
     await takeAwayBill(['Paneer Tikka', 'Lime Soda']);
-    await run('cupsreject', [queues.bar.name]);
+    await run('cupsreject', [stations.queues.bar.name]);
     try {
       await page.getByRole('button', { name: /^KOT Print/ }).click();
       await expect.poll(status, { timeout: 20_000 }).toMatch(/not accepting jobs/i);
     } finally {
-      await run('cupsaccept', [queues.bar.name]);
+      await run('cupsaccept', [stations.queues.bar.name]);
     }
-    expect(await kotText('kitchen')).toContain('Paneer Tikka');
+    expect(await stations.nextTicketText('kitchen')).toContain('Paneer Tikka');
     const stored = orders().find((order) => order.billNo === '2');
     expect(stored).toMatchObject({ kotNo: '2', status: 'unclosed' });
     expect(stored?.kotPrinted).toBeUndefined();
     await expect(page.locator('.cart-line').count()).resolves.toBe(2);
 
-    const kitchenJob = await lastJobId(queues.kitchen.name);
+    const kitchenJob = await lastJobId(stations.queues.kitchen.name);
     await page.getByRole('button', { name: /^KOT Print/ }).click();
     await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 2 item(s) routed to 2 printer(s). Table marked yellow.');
-    const bar = await kotText('bar');
+    const bar = await stations.nextTicketText('bar');
     expect(bar).toContain('Lime Soda');
     expect(bar).toMatch(/KOT 2\b/);
-    expect(await lastJobId(queues.kitchen.name)).toBe(kitchenJob);
+    expect(await lastJobId(stations.queues.kitchen.name)).toBe(kitchenJob);
     expect(orders().find((order) => order.billNo === '2')).toMatchObject({ kotNo: '2', kotPrinted: true });
   });
 });

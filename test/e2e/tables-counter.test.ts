@@ -1,13 +1,9 @@
 // The dining side of the counter on the real host, store and loopback printers: Table Setup, the
 // floor plan with its tile states and badges, the table picker, KOT routing by dining area, the
 // service charge on a Dining bill, and a Dining bill billed at its table and settled later by UPI.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
-import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
+import { startKotStations, type KotStations } from '../support/kot-stations';
 import { loginToHome, openBillingScreen, owner, seedStore, stamp, storedJson } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
@@ -46,9 +42,7 @@ interface StoredOrder {
 }
 
 describe('tables at the counter', () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'qx-tables-'));
-  const printers = {} as Record<Station, FakePrinter>;
-  const queues = {} as Record<Station, TestQueue>;
+  let stations: KotStations<Station>;
   let host: TestHost;
   let page: Page;
   const status = () => page.locator('.status-line').textContent();
@@ -56,13 +50,6 @@ describe('tables at the counter', () => {
   const orderAt = (table: string) => orders().find((order) => order.table === table && (order.status === 'unclosed' || order.status === 'hold'));
   const tile = (table: string) => page.locator('.table-tile', { has: page.locator('.table-name', { hasText: new RegExp(`^${table}$`) }) });
   const picker = () => page.getByRole('dialog', { name: 'Table selection' });
-  /** The text of the next page the station's printer received (through its CUPS raw queue). */
-  async function ticket(station: Station): Promise<string> {
-    const file = join(scratch, `${station}-${printers[station].jobs.length}.pdf`);
-    writeFileSync(file, await printers[station].nextJob(20_000));
-    return (await pdfText(file)).replace(/\s+/g, ' ');
-  }
-
   async function addItem(category: string, name: string): Promise<void> {
     await page.getByRole('navigation', { name: 'Menu categories' }).getByRole('button', { name: category }).click();
     await page.locator('.menu-tile', { hasText: name }).click();
@@ -94,13 +81,8 @@ describe('tables at the counter', () => {
   }
 
   beforeAll(async () => {
-    for (const station of ['bill', 'kitchen', 'terrace'] as const) {
-      printers[station] = await startFakePrinter('print');
-      queues[station] = await addRawQueue(printers[station].port);
-    }
-    const profile = (id: string, name: string, station: Station, categoryIds: string[], tableGroupIds: string[]) => ({
-      id, name, settings: { deviceName: queues[station].name, paperWidth: '80' }, categoryIds, tableGroupIds, createdAt: stamp, updatedAt: stamp,
-    });
+    stations = await startKotStations(['bill', 'kitchen', 'terrace']);
+    const { profile } = stations;
     host = await startTestHost();
     page = host.page;
     page.setDefaultTimeout(8000);
@@ -124,11 +106,7 @@ describe('tables at the counter', () => {
   }, 60_000);
   afterAll(async () => {
     await host?.close();
-    for (const station of ['bill', 'kitchen', 'terrace'] as const) {
-      await queues[station]?.remove();
-      await printers[station]?.close();
-    }
-    rmSync(scratch, { recursive: true, force: true });
+    await stations?.close();
   });
 
   it('sets up a dining area, refuses a table another area holds in any letter case, and shows a table’s QR code to print', async () => {
@@ -301,7 +279,7 @@ describe('tables at the counter', () => {
     await addItem('Drinks', 'Lime Soda');
     await page.getByRole('button', { name: /^KOT Print/ }).click();
     await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 2 item(s) routed to 2 printer(s). Table marked yellow.');
-    const [terrace, bill] = [await ticket('terrace'), await ticket('bill')];
+    const [terrace, bill] = [await stations.nextTicketText('terrace'), await stations.nextTicketText('bill')];
     expect(terrace).toContain('Paneer Tikka');
     expect(terrace).not.toContain('Lime Soda');
     expect(terrace).toContain('R2');
@@ -315,10 +293,10 @@ describe('tables at the counter', () => {
     await addItem('Starters', 'Paneer Tikka');
     await page.getByRole('button', { name: /^KOT Print/ }).click();
     await expect.poll(status, { timeout: 20_000 }).toBe('KOT sent: 1 item(s) routed to 1 printer(s). Table marked yellow.');
-    const kitchen = await ticket('kitchen');
+    const kitchen = await stations.nextTicketText('kitchen');
     expect(kitchen).toContain('Paneer Tikka');
     expect(kitchen).toContain('T10');
-    expect(printers.terrace.jobs).toHaveLength(1);
+    expect(stations.printers.terrace.jobs).toHaveLength(1);
     expect(orderAt('T10')).toMatchObject({ orderType: 'Dining', tables: ['T10'], kotPrinted: true });
   });
 
@@ -334,7 +312,7 @@ describe('tables at the counter', () => {
     await expect(page.getByTestId('bill-total').textContent()).resolves.toBe('188.00');
     await page.getByRole('button', { name: /^Save & Print/ }).click();
     await expect.poll(status, { timeout: 20_000 }).toBe('Bill printed. Table marked green (pending final save).');
-    const receipt = await ticket('bill');
+    const receipt = await stations.nextTicketText('bill');
     expect(receipt).toContain('Service Charge Rs. 16.50');
     expect(receipt).toContain('Total Rs. 188.00');
     expect(orderAt('T2')).toMatchObject({ status: 'unclosed', billPrinted: true, servicePercent: 10, totals: { serviceCharge: 16.5, total: 188 } });
