@@ -216,18 +216,27 @@ export interface FixtureSummary {
   buildMs: number;
 }
 
-/** Writes the whole fixture into the store of `dataDir` with one write per key. */
+/**
+ * Writes the whole fixture into the store of `dataDir` with one write per key, then leaves the
+ * store as a counter in use does: one bill saved on its own (the history's whole-list change
+ * becomes the short pending change a single save queues) and a second start that compacts the
+ * file after the freed list text.
+ */
 export async function writeFixtureStore(dataDir: string, count: number): Promise<FixtureSummary> {
   const started = performance.now();
   const orders = buildOrders(count);
   const listText = JSON.stringify(orders);
-  const store = await createLocalDatabase({ getPath: () => dataDir }, { env: { QX_POS_DATA_DIR: dataDir } });
+  const open = () => createLocalDatabase({ getPath: () => dataDir }, { env: { QX_POS_DATA_DIR: dataDir } });
+  const store = await open();
   try {
     for (const [key, value] of Object.entries(baseValues())) store.setValue(key, JSON.stringify(value));
     store.setValue('pos-orders', listText);
+    const [newest] = store.readOrders([orders[0]!.id]);
+    if (newest) store.saveOrder({ ...(JSON.parse(newest.payload) as Order), updatedAt: new Date().toISOString() }, { base: newest.payload });
   } finally {
     store.close();
   }
+  (await open()).close();
   return {
     orders: orders.length,
     bytesPerOrder: Buffer.byteLength(listText) / orders.length,

@@ -179,11 +179,28 @@ async function loginAsCashier(page: Page): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * Writes the copied store out before the start is timed: a counter starts on a store at rest,
+ * not on a few hundred MB the disk is still busy writing.
+ */
+function flushToDisk(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const fd = fs.openSync(path.join(entry.parentPath, entry.name), 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+}
+
 /** One run: start, login, 30 idle seconds (the quiet poll watched in the last 20), three items, Save. */
 async function runOnce(template: string, scratch: string, pageDir: string): Promise<{ figures: RunFigures; polls: number }> {
   const dataDir = path.join(scratch, 'run');
   fs.rmSync(dataDir, { recursive: true, force: true });
   fs.cpSync(template, dataDir, { recursive: true });
+  flushToDisk(dataDir);
   const { testHost, ms: start } = await startCounter(dataDir, pageDir);
   try {
     const { page, host } = testHost;

@@ -131,6 +131,8 @@ export interface BackupRequest {
   db?: Database.Database;
   /** A backup the prune after this one must leave alone. */
   keep?: string;
+  /** Runs on the finished copy before it takes its name, to make it stand on its own. */
+  completeCopy?: (copyPath: string) => void;
 }
 
 export function createDatabaseBackup(request: BackupRequest): BackupResult {
@@ -158,6 +160,7 @@ export function createDatabaseBackup(request: BackupRequest): BackupResult {
     } else {
       copyClosedDatabase(dbPath, partial);
     }
+    request.completeCopy?.(partial);
     fs.renameSync(partial, target);
   } finally {
     fs.rmSync(partial, { force: true });

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { storageKeys } from '../../ui/domain/storage-keys';
-import type { OrdersTable } from './orders';
+import { OrdersTable } from './orders';
 
 const PENDING = "(synced_at IS NULL OR synced_at = '')";
 /** The start of a pending `pos-orders` change whose list text is not written out yet. */
@@ -15,6 +15,8 @@ const MARK = `{"key":${JSON.stringify(storageKeys.orders)},"deferred":true,`;
  * list, a backup. Until then the rows are exactly the list as that write left it (any other
  * write of `pos-orders` replaces the row), so the filled-in text is the one the write would
  * have queued. A mark left by a run that stopped early is found and filled in the same way.
+ * A backup is filled in its copy, not here: at a year of orders the filled row is a few hundred
+ * MB, which the next single-order save would have to remove again.
  */
 export class DeferredOrdersChange {
   /** False only once a fill has committed with no mark queued since. */
@@ -68,5 +70,15 @@ function leadingIdOf(payload: unknown): string {
     return typeof mark.leadingOrderId === 'string' ? mark.leadingOrderId : '';
   } catch {
     return '';
+  }
+}
+
+/** Fills the marks of a copied database file from its own rows, so the copy stands on its own. */
+export function fillDeferredOrdersChangeInFile(file: string): void {
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    new DeferredOrdersChange(db, new OrdersTable(db)).fill();
+  } finally {
+    db.close();
   }
 }

@@ -34,9 +34,16 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The check reads every page of the file: mapped, it reads a year of orders in about half the
+ * time of page-by-page reads. The mapping goes with the check's own connection when it closes.
+ */
+const CHECK_MMAP_BYTES = 2 ** 31;
+
 function runIntegrityCheck(file: string, readonly: boolean): void {
   const db = new Database(file, { fileMustExist: true, readonly });
   try {
+    db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`);
     const result: unknown = db.pragma('integrity_check', { simple: true });
     if (String(result).toLowerCase() !== 'ok') throw new DamageError(INTEGRITY_FAILED_MESSAGE);
   } finally {

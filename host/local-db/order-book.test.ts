@@ -246,6 +246,21 @@ describe('saving with the base the writer last read', () => {
     expect((JSON.parse(String(change?.payload.value)) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old', 'older']);
     expect(storedList(t.store).map((entry) => entry.id)).toEqual(['old', 'new', 'older']);
   });
+
+  it('fills the mark in a backup copy, which then holds the list, while the store keeps its short mark', () => {
+    t.store.setValue('pos-orders', JSON.stringify([order('old', 3, '2026-02-01T05:00:00.000Z')]));
+    clearOutbox(t.store);
+    saved(t.store.saveOrder(bill('new', { createdAt: '2026-01-15T05:00:00.000Z' })));
+    const { path: backup } = t.store.createBackup();
+    const ordersChange = (file: string) =>
+      inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders' AND synced_at IS NULL").all()) as { payload: string }[];
+    const [copied] = ordersChange(backup);
+    expect(ordersChange(backup)).toHaveLength(1);
+    expect((JSON.parse(JSON.parse(copied!.payload).value as string) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old']);
+    expect(ordersChange(dbFile(t.fx.dataDir)).map((row) => row.payload.length)).toEqual([expect.any(Number)]);
+    expect(ordersChange(dbFile(t.fx.dataDir))[0]!.payload.length).toBeLessThan(200);
+    expect((JSON.parse(String(pendingOrders(t.store)[0]?.payload.value)) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old']);
+  });
 });
 
 describe('deleting orders with the base the writer last read', () => {

@@ -50,6 +50,8 @@ CREATE INDEX IF NOT EXISTS idx_orders_v2_created_at ON orders_v2 (created_at);
 CREATE INDEX IF NOT EXISTS idx_orders_v2_bill_number ON orders_v2 (bill_number);
 CREATE INDEX IF NOT EXISTS idx_orders_v2_status_created ON orders_v2 (status, created_at);
 CREATE INDEX IF NOT EXISTS idx_orders_v2_customer ON orders_v2 (customer_id);
+-- A year's highest bill number from the index alone: read through the table it costs a page per row.
+CREATE INDEX IF NOT EXISTS idx_orders_v2_created_bill ON orders_v2 (created_at, bill_number);
 CREATE INDEX IF NOT EXISTS idx_sync_outbox_pending_created ON sync_outbox (synced_at, created_at);
 CREATE INDEX IF NOT EXISTS idx_sync_outbox_entity_pending ON sync_outbox (entity_type, entity_id, synced_at);
 `;

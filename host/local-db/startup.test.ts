@@ -42,6 +42,7 @@ describe('start-up', () => {
       'app_kv',
       'idx_orders_v2_bill_number',
       'idx_orders_v2_created_at',
+      'idx_orders_v2_created_bill',
       'idx_orders_v2_customer',
       'idx_orders_v2_status_created',
       'idx_sync_outbox_entity_pending',

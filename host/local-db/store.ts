@@ -30,7 +30,7 @@ import { ChangeFeed, isChangeStamp } from './change-feed';
 import { listEntry, mergeListText, mergeLogText } from './merge';
 import { mergePulledList, neverPushed } from './pull-merge';
 import { UnpushedOrders } from './unpushed-orders';
-import { DeferredOrdersChange } from './deferred-orders-change';
+import { DeferredOrdersChange, fillDeferredOrdersChangeInFile } from './deferred-orders-change';
 import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import {
@@ -453,8 +453,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   private backup(reason: string, now: Date, keep?: string) {
-    this.connection.deferred.fill();
-    return createDatabaseBackup({ dbPath: this.path, backupDir: this.backupDir, reason, now, db: this.db, keep });
+    return createDatabaseBackup({ dbPath: this.path, backupDir: this.backupDir, reason, now, db: this.db, keep, completeCopy: fillDeferredOrdersChangeInFile });
   }
 
   createBackup(): { ok: true; path: string; fileName: string; updatedAt: string } {
