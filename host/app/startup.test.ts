@@ -63,7 +63,7 @@ async function boot(shellOptions: FakeShellOptions = {}, overrides: Partial<Host
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('host start-up', () => {
-  it('takes the lock, registers the early handlers, opens the store, then the LAN service, then the window', async () => {
+  it('takes the lock, registers the early handlers, opens the store, then the LAN service, then loads the window', async () => {
     const { shell, host, steps } = await boot();
     expect(host.outcome).toBe('running');
     const methods = shell.methods();
@@ -72,11 +72,13 @@ describe('host start-up', () => {
     expect(at('handle', 'printer:list')).toBeLessThan(at('whenReady'));
     expect(at('whenReady')).toBeLessThan(at('setName'));
     expect(at('handle', 'db:load')).toBeGreaterThan(at('setName'));
-    expect(at('handle', 'updater:check')).toBeLessThan(at('createWindow'));
+    // The browser starts beside the store; the page loads once every handler is in place.
+    expect(at('createWindow')).toBeGreaterThan(at('setName'));
+    expect(at('handle', 'updater:check')).toBeLessThan(at('loadWindow'));
     expect(steps).toEqual(['openStore', 'startLan QX POS Restaurant 1.2.3 store:true', 'lanHandlers']);
     expect(shell.getName()).toBe('QX POS Restaurant');
 
-    const registeredBeforeWindow = shell.calls.slice(0, at('createWindow')).filter((call) => call.method === 'handle').map((call) => call.args[0]);
+    const registeredBeforeWindow = shell.calls.slice(0, at('loadWindow')).filter((call) => call.method === 'handle').map((call) => call.args[0]);
     expect(registeredBeforeWindow).toEqual(expect.arrayContaining([...Object.values(BRIDGE_OPERATIONS.posDb), ...Object.values(BRIDGE_OPERATIONS.posUpdater), 'lan-server:status']));
 
     const [window] = shell.windows;

@@ -1,5 +1,7 @@
 // Start-up in its order: single-instance lock, early handlers, store, store handlers, LAN
-// service, LAN and update handlers, window, update client. A failed step logs, tells the user,
+// service, LAN and update handlers, window, update client. The window's browser starts beside
+// the store's open (at a year of orders the file check takes as long as the browser's start);
+// its page is loaded only after every handler is in place. A failed step logs, tells the user,
 // and quits, so no invisible copy keeps the lock. Shutdown closes the LAN service and the store.
 import { registerCloudHandlers } from '../bridge/cloud-handlers';
 import { buildBridgeScript } from '../bridge/init-script';
@@ -13,7 +15,7 @@ import type { LocalDatabase } from '../local-db/types';
 import type { ShellWindow } from '../shell/types';
 import type { HostCollaborators, LanServerHandle } from './collaborators';
 import { APP_NAME } from './constants';
-import { createMainWindow } from './main-window';
+import { createMainWindow, loadCounterPage } from './main-window';
 import { pageLocation } from './page-address';
 import { createStartupLog, startupLogPath } from './startup-log';
 
@@ -103,13 +105,19 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
   });
 
   const page = pageLocation(deps.appRoot, env, shell.isPackaged(), deps.distDir);
-  const openWindow = async () => {
-    mainWindow = await createMainWindow(shell, page, buildBridgeScript(), log);
+  const showWindow = async (created: Promise<ShellWindow>) => {
+    mainWindow = await created;
+    await loadCounterPage(mainWindow, page);
   };
+  const openWindow = () => showWindow(createMainWindow(shell, page, buildBridgeScript(), log));
 
+  let firstWindow: Promise<ShellWindow> | null = null;
   try {
     await shell.whenReady();
     shell.setName(APP_NAME);
+    firstWindow = createMainWindow(shell, page, buildBridgeScript(), log);
+    // Awaited below, or before quitting on a failure, so a window that comes up late is closed too.
+    firstWindow.catch(() => undefined);
     localDatabase = await deps.openStore(
       { getPath: (name) => shell.getPath(name) },
       { env, now: deps.now, onRecovery: (message) => { log(message); shell.showErrorBox(APP_NAME, message); } },
@@ -132,7 +140,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     });
     updater.registerUpdaterHandlers(bridge);
 
-    await openWindow();
+    await showWindow(firstWindow);
     updater.setupAutoUpdater();
 
     shell.on('activate', () => {
@@ -140,6 +148,7 @@ export async function startHost(deps: HostCollaborators): Promise<HostHandle> {
     });
     return handle('running');
   } catch (error) {
+    await firstWindow?.catch(() => undefined);
     return fail(error);
   }
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { removeLeftoverPartials } from './backups';
-import { migrateLegacyDatabase } from './open';
+import { checkIntegrityOffThread, migrateLegacyDatabase } from './open';
 import { resolveStorePaths } from './paths';
 import { connect, LocalStore } from './store';
 import type { LocalDatabase, LocalDatabaseApp, LocalDatabaseOptions } from './types';
@@ -31,6 +31,8 @@ export async function createLocalDatabase(app: LocalDatabaseApp, options: LocalD
   removeLeftoverPartials(paths.backupDir, paths.dbPath);
   const now = clock();
   migrateLegacyDatabase(paths, now);
-  const connection = connect(paths, now, onRecovery);
+  // Checked off the host's thread: at a year of orders the check takes as long as the browser's start.
+  const prior = fs.existsSync(paths.dbPath) ? await checkIntegrityOffThread(paths.dbPath) : undefined;
+  const connection = connect(paths, now, onRecovery, undefined, prior);
   return new LocalStore(paths, connection, clock, onRecovery);
 }

@@ -12,6 +12,7 @@ import { storageKeys } from '../../ui/domain/storage-keys';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import { pruneLegacyOutbox } from './outbox';
 import type { StorePaths } from './paths';
+import { integrityResultOffThread } from './integrity-thread';
 import { applySchema, getPragmaNumber, SCHEMA_VERSION } from './schema';
 import type { BackupEntry, StoreRecovery } from '../../ui/domain/bridge/store-records';
 
@@ -40,16 +41,21 @@ export function errorMessage(error: unknown): string {
  */
 const CHECK_MMAP_BYTES = 2 ** 31;
 
-function runIntegrityCheck(file: string, readonly: boolean): void {
+function runIntegrityCheck(file: string, readonly: boolean): string {
   const db = new Database(file, { fileMustExist: true, readonly });
   try {
     db.pragma(`mmap_size = ${CHECK_MMAP_BYTES}`);
-    const result: unknown = db.pragma('integrity_check', { simple: true });
-    if (String(result).toLowerCase() !== 'ok') throw new DamageError(INTEGRITY_FAILED_MESSAGE);
+    return String(db.pragma('integrity_check', { simple: true }));
   } finally {
     db.close();
   }
 }
+
+function acceptCheckResult(result: string): void {
+  if (result.toLowerCase() !== 'ok') throw new DamageError(INTEGRITY_FAILED_MESSAGE);
+}
+
+const needsWritableCheck = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_READONLY_ROLLBACK';
 
 /**
  * Runs the integrity check on a read-only connection, which neither checkpoints nor removes the
@@ -59,10 +65,30 @@ function runIntegrityCheck(file: string, readonly: boolean): void {
  */
 export function checkIntegrity(file: string): void {
   try {
-    runIntegrityCheck(file, true);
+    acceptCheckResult(runIntegrityCheck(file, true));
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code !== 'SQLITE_READONLY_ROLLBACK') throw error;
-    runIntegrityCheck(file, false);
+    if (!needsWritableCheck(error)) throw error;
+    acceptCheckResult(runIntegrityCheck(file, false));
+  }
+}
+
+/** What a check of the file run just before the open found: the error it failed with, or null. */
+export interface PriorCheck {
+  failure: unknown;
+}
+
+/** The same check in a thread of its own. */
+export async function checkIntegrityOffThread(file: string): Promise<PriorCheck> {
+  try {
+    try {
+      acceptCheckResult(await integrityResultOffThread(file, true, CHECK_MMAP_BYTES));
+    } catch (error) {
+      if (!needsWritableCheck(error)) throw error;
+      acceptCheckResult(await integrityResultOffThread(file, false, CHECK_MMAP_BYTES));
+    }
+    return { failure: null };
+  } catch (error) {
+    return { failure: error };
   }
 }
 
@@ -118,19 +144,21 @@ export interface OpenResult {
  * An empty file where backups exist is what a write lost to a power cut leaves: SQLite would open
  * it as a new store and the next backup would be empty. A new installation has no backups.
  */
-function checkDatabaseFile(paths: StorePaths): void {
+function checkDatabaseFile(paths: StorePaths, prior?: PriorCheck): void {
   if (fs.statSync(paths.dbPath).size === 0 && listDatabaseBackups(paths.backupDir).length > 0) {
     throw new DamageError(EMPTY_FILE_MESSAGE);
   }
-  checkIntegrity(paths.dbPath);
+  if (!prior) checkIntegrity(paths.dbPath);
+  else if (prior.failure) throw prior.failure;
 }
 
-export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date): OpenResult {
+/** `prior` is the integrity check already run on the file, which is then not run again. */
+export function openDatabaseWithBackupFallback(paths: StorePaths, now: Date, prior?: PriorCheck): OpenResult {
   const { dbPath, backupDir } = paths;
   if (!fs.existsSync(dbPath)) return { db: new Database(dbPath), recovery: null };
   let damage: unknown;
   try {
-    checkDatabaseFile(paths);
+    checkDatabaseFile(paths, prior);
     return { db: new Database(dbPath, { fileMustExist: true }), recovery: null };
   } catch (error) {
     if (!isDamageError(error)) throw error;

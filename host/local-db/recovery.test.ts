@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { partialBackupPath, stagedFilePath } from './backups';
@@ -10,6 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => fx.cleanup());
 
+const require = createRequire(import.meta.url);
 const backupDir = () => path.join(fx.dataDir, 'Backups');
 const inBackups = (name: string) => path.join(backupDir(), name);
 const corruptNames = () => backupNames(fx.dataDir).filter((name) => name.includes('-corrupt-'));
@@ -191,5 +194,32 @@ describe('restore of a damaged backup', () => {
     );
     expect(store.getSnapshot().values['pos-theme']).toBe('dark');
     store.close();
+  });
+});
+
+describe('a write cut short', () => {
+  it('opens a file left with a hot rollback journal, rolled back, as SQLite would', async () => {
+    const store = await fx.open();
+    store.setValue('pos-menu-items', '["kept"]');
+    store.close();
+    // A process that dies inside a write in rollback-journal mode leaves the journal hot.
+    const script = `
+      const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+      const db = new Database(${JSON.stringify(dbFile(fx.dataDir))});
+      db.pragma('journal_mode = DELETE');
+      db.pragma('cache_size = 1');
+      db.exec('BEGIN');
+      const put = db.prepare("UPDATE app_kv SET value = ? WHERE key = 'pos-menu-items'");
+      for (let i = 0; i < 200; i += 1) db.prepare('INSERT INTO sync_outbox VALUES (?, ?, ?, ?, ?, ?, NULL)').run('x' + i, 'app_kv', 'k', 'upsert', 'y'.repeat(4000), '');
+      put.run('["lost"]');
+      process.kill(process.pid, 'SIGKILL');`;
+    spawnSync(process.execPath, ['-e', script]);
+    expect(fs.existsSync(`${dbFile(fx.dataDir)}-journal`)).toBe(true);
+
+    const reopened = await fx.open();
+    expect(reopened.getSnapshot().values['pos-menu-items']).toBe('["kept"]');
+    expect(reopened.recovery).toBeNull();
+    expect(corruptNames()).toEqual([]);
+    reopened.close();
   });
 });

@@ -31,7 +31,7 @@ import { listEntry, mergeListText, mergeLogText } from './merge';
 import { mergePulledList, neverPushed } from './pull-merge';
 import { UnpushedOrders } from './unpushed-orders';
 import { DeferredOrdersChange, fillDeferredOrdersChangeInFile } from './deferred-orders-change';
-import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase } from './open';
+import { checkBackupFile, errorMessage, openDatabaseWithBackupFallback, prepareDatabase, type PriorCheck } from './open';
 import { INVALID_ORDERS_MESSAGE, OrdersTable } from './orders';
 import {
   changeIds,
@@ -72,8 +72,8 @@ interface Connection {
  * Steps 3 to 8 of start-up, also used after a restore: the checked open, then preparation. A
  * recovery is reported as soon as it is made, so it is told also when the file then fails.
  */
-export function connect(paths: StorePaths, now: Date, report: (message: string) => void, keep?: string): Connection {
-  const { db, recovery } = openDatabaseWithBackupFallback(paths, now);
+export function connect(paths: StorePaths, now: Date, report: (message: string) => void, keep?: string, prior?: PriorCheck): Connection {
+  const { db, recovery } = openDatabaseWithBackupFallback(paths, now, prior);
   if (recovery) report(recovery.message);
   const orders = new OrdersTable(db);
   try {

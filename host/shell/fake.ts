@@ -62,14 +62,21 @@ export class FakeWindow implements ShellWindow {
   private destroyed = false;
   private readonly listeners = new Map<keyof WindowEvents, ((detail: never) => void)[]>();
 
-  constructor(readonly options: WindowOptions, private readonly onClosed: (window: FakeWindow) => void) {}
+  constructor(
+    readonly options: WindowOptions,
+    private readonly onClosed: (window: FakeWindow) => void,
+    private readonly onLoad: (url: string) => void = () => undefined,
+  ) {}
 
   isDestroyed() { return this.destroyed; }
   async isMinimized() { return this.minimized; }
   async restore() { this.minimized = false; }
   async focus() { this.focused = true; }
   async maximize() { this.maximized = true; }
-  async load(url: string) { this.loaded.push(url); }
+  async load(url: string) {
+    this.onLoad(url);
+    this.loaded.push(url);
+  }
   send(channel: string, payload: unknown) {
     if (!this.destroyed) this.sent.push({ channel, payload: structuredClone(payload) });
   }
@@ -197,10 +204,14 @@ export class RecordingShell implements DesktopShell {
   async createWindow(options: WindowOptions) {
     this.record('createWindow', options);
     if (this.options.windowError !== undefined) throw new Error(this.options.windowError);
-    const window = new FakeWindow(options, (closed) => {
-      this.windows.splice(this.windows.indexOf(closed), 1);
-      if (this.windows.length === 0 && this.quitCount === 0) this.emit('window-all-closed');
-    });
+    const window = new FakeWindow(
+      options,
+      (closed) => {
+        this.windows.splice(this.windows.indexOf(closed), 1);
+        if (this.windows.length === 0 && this.quitCount === 0) this.emit('window-all-closed');
+      },
+      (url) => this.record('loadWindow', url),
+    );
     this.windows.push(window);
     return window;
   }
