@@ -5,7 +5,7 @@
 // phones get their replies; then 1,000 more at a busy floor's pace while the counter saves a
 // bill every second through the store, as its bridge handler does. The phones run in a thread
 // of their own (bench/lan-phones.ts), so this thread does only the host's work. Run with
-// `npm run bench:lan`.
+// `npm run bench:lan`; QX_BENCH_SIZES=20000 picks the sizes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,7 +21,11 @@ import { hashPin } from '../ui/domain/staff/pin-hash';
 import { counterOrder, counterOrderHistory } from './counter-orders';
 import type { PhoneAnswer, PhoneCommand, SaveRun } from './lan-phones';
 
-const sizes = [20_000, 100_000];
+const sizes = (process.env.QX_BENCH_SIZES ?? '20000,100000').split(',').map((size) => Number(size.trim()));
+if (sizes.some((size) => !Number.isInteger(size) || size < 0)) {
+  console.error('QX_BENCH_SIZES is a list of order counts (20000,100000)');
+  process.exit(2);
+}
 const phoneCount = 50;
 const savesPerPhone = 20;
 /** The pause of each phone between its saves in the run with the counter: 50 saves a second in all. */

@@ -16,8 +16,8 @@ import {
   normalizeOrderStatus,
   normalizeOrderType,
   normalizeSavedOrder,
-  readStoredValue,
   readStoredValues,
+  readingOfText,
   toLanMenuItem,
   type LanCartLine,
   type LanMenuItem,
@@ -181,6 +181,9 @@ export interface SavedOrder {
   openOrders: number;
 }
 
+const menuReading = readingOfText(storageKeys.menuItems, (value) => Object.freeze(readMenuWithVariants(value)));
+const profileReading = readingOfText(storageKeys.businessProfile, (value) => Object.freeze(normalizeBusinessProfile(value, productName)));
+
 /**
  * Writes a phone's order into the counter's list: the one stored order it changes is read by
  * id, and saved with that text as its base, so an order another writer stored in between is
@@ -200,8 +203,8 @@ export function saveMobileOrderToDatabase(
   const body = isRecord(rawBody) ? rawBody : {};
   checkOrderRequest(body);
   const values = readStoredValues(getDatabase, [storageKeys.menuItems, storageKeys.businessProfile]);
-  const menuItems = readMenuWithVariants(readStoredValue(values, storageKeys.menuItems));
-  const profile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), productName);
+  const menuItems = menuReading(values);
+  const profile = profileReading(values);
 
   const orderId = textOr(body.orderId).trim() || createOrderId('mobile-order');
   const existingText = store.readOrders([orderId])[0]?.payload;

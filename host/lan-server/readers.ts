@@ -128,24 +128,31 @@ export function normalizeStaffUsers(value: unknown): LanStaffUser[] {
   }));
 }
 
-/** The last stored text of the staff users and its reading, shared and frozen so no caller changes it. */
-let staffReading: { text: string | undefined; users: readonly LanStaffUser[] } | null = null;
-
 /**
- * The staff users as the service reads them, straight from the store. Every request of a phone
- * checks its user, so the reading of a text is kept until the stored text changes: it depends
- * on nothing else, and reading fifty users again would cost each request more than its save.
+ * The reading of one stored value, worked out again only when its text changes: it depends on
+ * nothing else, and the service reads the same few values on every request of every phone.
  */
-export function readStaffUsers(getDatabase: GetDatabase): readonly LanStaffUser[] {
-  const values = readStoredValues(getDatabase, [storageKeys.staffUsers]);
-  const text = values[storageKeys.staffUsers];
-  if (!staffReading || staffReading.text !== text) {
-    const users = normalizeStaffUsers(readStoredValue(values, storageKeys.staffUsers)).map((user) =>
+export function readingOfText<T>(key: StorageKey, read: (value: unknown) => T): (values: StoredValues) => T {
+  let last: { text: string | undefined; reading: T } | null = null;
+  return (values) => {
+    const text = values[key];
+    if (!last || last.text !== text) last = { text, reading: read(readStoredValue(values, key)) };
+    return last.reading;
+  };
+}
+
+/** Shared and frozen, so no caller changes it. */
+const staffReading = readingOfText(storageKeys.staffUsers, (value): readonly LanStaffUser[] =>
+  Object.freeze(
+    normalizeStaffUsers(value).map((user) =>
       Object.freeze({ ...user, permissions: Object.freeze(user.permissions), tableAccess: Object.freeze(user.tableAccess) }),
-    );
-    staffReading = { text, users: Object.freeze(users) as readonly LanStaffUser[] };
-  }
-  return staffReading.users;
+    ),
+  ) as readonly LanStaffUser[],
+);
+
+/** The staff users as the service reads them, straight from the store; every request of a phone checks its user. */
+export function readStaffUsers(getDatabase: GetDatabase): readonly LanStaffUser[] {
+  return staffReading(readStoredValues(getDatabase, [storageKeys.staffUsers]));
 }
 
 export type LanCartLine = Omit<CartLine, 'category'>;

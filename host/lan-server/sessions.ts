@@ -81,7 +81,22 @@ export interface VerifiedSession {
   expiresAt: number;
 }
 
-function readPayload(token: string, secret: Buffer): Record<string, unknown> {
+/** Tokens already found signed by a secret, with their payloads: a phone sends its token on every request. */
+const verifiedTokens = new WeakMap<Buffer, Map<string, Readonly<Record<string, unknown>>>>();
+const MAX_VERIFIED_TOKENS = 512;
+
+function readPayload(token: string, secret: Buffer): Readonly<Record<string, unknown>> {
+  let verified = verifiedTokens.get(secret);
+  const known = verified?.get(token);
+  if (known) return known;
+  const payload = Object.freeze(checkToken(token, secret));
+  if (!verified) verifiedTokens.set(secret, (verified = new Map()));
+  if (verified.size >= MAX_VERIFIED_TOKENS) verified.clear();
+  verified.set(token, payload);
+  return payload;
+}
+
+function checkToken(token: string, secret: Buffer): Record<string, unknown> {
   const [payloadText, signature] = token.split('.');
   if (!payloadText || !signature) throw createHttpError(401, 'Login required');
   if (!sameText(sign(payloadText, secret), signature)) throw createHttpError(401, 'Invalid login session');

@@ -24,6 +24,21 @@ describe('reads of a few values', () => {
     expect({ ...t.store.readValues(['pos-menu-items', 'pos-orders', 'pos-missing']) }).toEqual({ 'pos-menu-items': '[1]' });
     expect({ ...t.store.readValues('pos-theme' as never) }).toEqual({});
   });
+
+  it('follow every write after a read: here, a pull, a reset, another connection, and none from a write rolled back', () => {
+    const menu = () => t.store.readValues(['pos-menu-items'])['pos-menu-items'];
+    expect(menu()).toBeUndefined();
+    t.store.setValue('pos-menu-items', '[1]');
+    expect(menu()).toBe('[1]');
+    t.store.applyRemoteValues([{ key: 'pos-menu-items', value: '[2]' }]);
+    expect(menu()).toBe('[2]');
+    inspect(t.store.path, (db) => db.prepare("UPDATE app_kv SET value = '[3]' WHERE key = 'pos-menu-items'").run());
+    expect(menu()).toBe('[3]');
+    expect(() => t.store.setMany([{ key: 'pos-menu-items', value: '[4]' }, { key: 'pos-orders', value: 'not a list' }])).toThrow();
+    expect(menu()).toBe('[3]');
+    t.store.resetAll();
+    expect(menu()).toBeUndefined();
+  });
 });
 
 describe('single-order writes', () => {

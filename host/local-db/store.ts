@@ -48,6 +48,7 @@ import { OrderReads } from './order-reads';
 import { OrderReports } from './order-reports';
 import { OrderRows } from './order-rows';
 import type { StorePaths } from './paths';
+import { preparedOnce } from './prepared';
 import { checkpointDatabase } from './schema';
 import type { BackupEntry, OutboxChange, StoreRecovery, StoreSnapshot, StoreWriteResult, WriteBase } from '../../ui/domain/bridge/store-records';
 import type { LocalDatabase, OrderRowStore, SnapshotOptions, WriteOptions } from './types';
@@ -60,6 +61,8 @@ export const BACKUP_DAMAGED_MESSAGE = 'Backup file is damaged';
 
 interface Connection {
   db: Database.Database;
+  /** The store's own statements, each prepared once on this connection. */
+  prepared: (sql: string) => Database.Statement;
   orders: OrdersTable;
   deferred: DeferredOrdersChange;
   feed: ChangeFeed;
@@ -80,7 +83,7 @@ export function connect(paths: StorePaths, now: Date, report: (message: string) 
     prepareDatabase(db, orders, paths, now, keep);
     const unpushed = new UnpushedOrders(hasPendingChange(db, storageKeys.orders));
     orders.trackLocalWrites(unpushed);
-    return { db, orders, deferred: new DeferredOrdersChange(db, orders), feed: new ChangeFeed(db), numbering: new OrderNumbering(db), unpushed, recovery };
+    return { db, prepared: preparedOnce(db), orders, deferred: new DeferredOrdersChange(db, orders), feed: new ChangeFeed(db), numbering: new OrderNumbering(db), unpushed, recovery };
   } catch (error) {
     db.close();
     throw error;
@@ -126,6 +129,8 @@ export class LocalStore implements LocalDatabase {
   readonly backupDir: string;
   private connection: Connection;
   private kvRows: [string, string][] | null = null;
+  private valueCache: Map<string, string | undefined> | null = null;
+  private valueCacheVersion = -1;
   private kvVersion = -1;
   private rowsAccess: OrderRows | null = null;
   private orderAccess: { db: Database.Database; reads: OrderReads; reports: OrderReports; book: OrderBook } | null = null;
@@ -158,15 +163,16 @@ export class LocalStore implements LocalDatabase {
   }
 
   private storedValue(key: string): { value: string; updatedAt: string } | undefined {
-    const row = this.db.prepare('SELECT value, updated_at FROM app_kv WHERE key = ?').get(key) as
+    const row = this.connection.prepared('SELECT value, updated_at FROM app_kv WHERE key = ?').get(key) as
       | { value: unknown; updated_at: unknown }
       | undefined;
     return row && { value: row.value === null ? '' : String(row.value), updatedAt: String(row.updated_at ?? '') };
   }
 
   private writeValue(key: string, value: string, updatedAt: string, syncStatus: 'pending' | 'synced'): void {
-    this.db
-      .prepare(
+    this.valueCache = null;
+    this.connection
+      .prepared(
         `INSERT INTO app_kv (key, value, updated_at, sync_status) VALUES (?, ?, ?, ?)
          ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at, sync_status = excluded.sync_status`,
       )
@@ -182,6 +188,7 @@ export class LocalStore implements LocalDatabase {
       return result;
     } catch (error) {
       this.connection.orders.invalidate();
+      this.valueCache = null;
       throw error;
     } finally {
       this.kvRows = null;
@@ -236,13 +243,37 @@ export class LocalStore implements LocalDatabase {
     });
   }
 
+  /**
+   * Values by key. The LAN service reads the staff users, the menu and the profile on every
+   * request, so what was read is kept until a value is written here or another connection commits.
+   */
   readValues(keys: readonly string[]): Record<string, string> {
-    const rows = this.db
-      .prepare('SELECT key, value FROM app_kv WHERE key IN (SELECT value FROM json_each(?)) AND key <> ?')
-      .all(JSON.stringify(Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : []), storageKeys.orders) as { key: unknown; value: unknown }[];
+    const wanted = Array.isArray(keys) ? keys.filter((key) => typeof key === 'string' && key !== storageKeys.orders) : [];
+    const version = this.dataVersion();
+    if (!this.valueCache || version !== this.valueCacheVersion) {
+      this.valueCache = new Map();
+      this.valueCacheVersion = version;
+    }
+    const cache = this.valueCache;
+    const missing = wanted.filter((key) => !cache.has(key));
+    if (missing.length > 0) {
+      const rows = this.connection
+        .prepared('SELECT key, value FROM app_kv WHERE key IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(missing)) as { key: unknown; value: unknown }[];
+      for (const key of missing) cache.set(key, undefined);
+      for (const row of rows) cache.set(String(row.key), row.value === null ? '' : String(row.value));
+    }
     const values: Record<string, string> = Object.create(null) as Record<string, string>;
-    for (const row of rows) values[String(row.key)] = row.value === null ? '' : String(row.value);
+    for (const key of wanted) {
+      const value = cache.get(key);
+      if (value !== undefined) values[key] = value;
+    }
     return values;
+  }
+
+  /** Moves on when another connection commits to the file. */
+  private dataVersion(): number {
+    return (this.connection.prepared('PRAGMA data_version').get() as { data_version: number }).data_version;
   }
 
   get orderRows(): OrderRowStore {
@@ -421,6 +452,7 @@ export class LocalStore implements LocalDatabase {
       this.db.prepare('DELETE FROM orders_v2').run();
       this.db.prepare('DELETE FROM app_kv').run();
     });
+    this.valueCache = null;
     this.connection.orders.invalidate();
     this.connection.feed.restart();
     this.connection.unpushed.forget();
@@ -505,6 +537,7 @@ export class LocalStore implements LocalDatabase {
   private attach(connection: Connection): void {
     this.connection = connection;
     this.kvRows = null;
+    this.valueCache = null;
     if (connection.recovery) this.currentRecovery = connection.recovery;
   }
 
