@@ -1,8 +1,8 @@
 // 50 phones on keep-alive connections against stores of 20,000 and 100,000 orders shaped and
 // dated as the counter stores them, with last financial year's bills the highest in the store
 // (as they are for most of every year). At each size: the bootstrap, alone and for every phone
-// at once; then, with all phones logged in first, 1,000 saves of new orders sent as fast as the
-// phones get their replies; then 1,000 more at a busy floor's pace while the counter saves a
+// at once; then, with all phones logged in first and one untimed save each, 1,000 saves of new
+// orders sent as fast as the phones get their replies; then 1,000 more at a busy floor's pace while the counter saves a
 // bill every second through the store, as its bridge handler does. The phones run in a thread
 // of their own (bench/lan-phones.ts), so this thread does only the host's work. Run with
 // `npm run bench:lan`; QX_BENCH_SIZES=20000 picks the sizes.
@@ -28,6 +28,7 @@ if (sizes.some((size) => !Number.isInteger(size) || size < 0)) {
 }
 const phoneCount = 50;
 const savesPerPhone = 20;
+const warmUpSaves = 1;
 /** The pause of each phone between its saves in the run with the counter: 50 saves a second in all. */
 const floorPauseMs = 1000;
 const counterEveryMs = 1000;
@@ -190,8 +191,11 @@ try {
           console.log(`  ${verdict(met)} phone save p99 under ${saveP99TargetMs} ms, none failed`);
         };
 
-        const saves = (pauseMs: number, round: number) =>
-          watchHost(() => phones.ask({ type: 'saves', savesPerPhone, pauseMs, round }, 'saves').then((answer) => answer.run));
+        const saves = (pauseMs: number, round: number, perPhone = savesPerPhone) =>
+          watchHost(() => phones.ask({ type: 'saves', savesPerPhone: perPhone, pauseMs, round }, 'saves').then((answer) => answer.run));
+        // One save per phone first, not timed: the host of a dinner rush has saved orders before.
+        const warm = await saves(0, 2, warmUpSaves);
+        if (warm.run.failures.length > 0) throw new Error(`warm-up saves failed: ${warm.run.failures[0]}`);
         report('phones only, back to back', await saves(0, 0));
 
         const counterTimes: number[] = [];
@@ -212,7 +216,7 @@ try {
         await server.close();
       }
       const check = checkNumbers(store.path);
-      const expected = 2 * phoneCount * savesPerPhone;
+      const expected = phoneCount * (2 * savesPerPhone + warmUpSaves);
       const whole = check.billsTwice === 0 && check.kotsTwice === 0 && check.orders === expected && check.lines === 2 * expected;
       verdicts.push(whole);
       console.log(

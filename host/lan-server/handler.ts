@@ -8,6 +8,7 @@ import type { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
 import { buildMobileBootstrapPayload, buildMobileLoginOptionsPayload } from './mobile-data';
 import { saveMobileOrder } from './order-save';
+import { createSaveBatch } from './save-batch';
 import { buildLandingHtml } from './pages/landing-page';
 import { buildMobileAppHtml } from './pages/waiter-page';
 import { createQrRoutes } from './qr-routes';
@@ -74,6 +75,7 @@ function isSameOrigin(request: IncomingMessage): boolean {
 /** Makes one listener's handler with its own session secret, revoked sessions and login counts. */
 export function createRequestHandler(options: RequestHandlerOptions): RequestHandler {
   const { app, getDatabase, getStatus, printKot, limiter, isOverCap } = options;
+  const saveTogether = createSaveBatch(getDatabase);
   const now = options.now ?? Date.now;
   const secret = randomBytes(32);
   const revoked = new RevokedSessions();
@@ -206,7 +208,10 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       matches: exact('/api/mobile/orders/save'),
       access: 'session',
       fallback: 'Order save failed',
-      run: async ({ request }, session) => saveMobileOrder(getDatabase, session!.user, await readJsonBody(request), new Date(now())),
+      run: async ({ request }, session) => {
+        const body = await readJsonBody(request);
+        return saveTogether(() => saveMobileOrder(getDatabase, session!.user, body, new Date(now())));
+      },
     },
     {
       method: 'POST',

@@ -228,3 +228,25 @@ describe('an order the counter changed after the phone read it', () => {
     expect(stored(open.id)).toEqual(counterCopy());
   });
 });
+
+describe('saves sent at once', () => {
+  it('each stand alone: a refused or conflicting one takes none of the others with it', async () => {
+    const open = { id: 'order-t7', billNo: '9', status: 'unclosed', orderType: 'Dining', table: 'T7', tables: ['T7'], cart: [{ id: 'l1', itemId: 'naan', name: 'Butter Naan', price: 40, qty: 1 }], createdAt: '2026-06-01T04:00:00.000Z', updatedAt: '2026-06-01T04:00:00.000Z' };
+    lan.write('pos-orders', [open]);
+    const token = await lan.login('asha');
+    const replies = await Promise.all([
+      save(token, { orderType: 'Dining', table: 'T1', cart: [line('paneer', 1)] }),
+      save(token, { orderType: 'Dining', table: 'T2', cart: [] }),
+      save(token, { orderId: open.id, orderType: 'Dining', table: 'T7', cart: [line('naan', 2)], expectedUpdatedAt: '2026-05-01T00:00:00.000Z' }),
+      save(token, { orderType: 'Take Away', cart: [line('naan', 3)] }),
+    ]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 400, 409, 200]);
+    expect(replies[1]!.body.error).toBe('Add items before saving order');
+    const [first, , , last] = replies.map((reply) => reply.body.order as Record<string, any> | undefined);
+    expect(stored(first!.id)).toEqual(first);
+    expect(stored(last!.id)).toEqual(last);
+    expect([first!.billNo, last!.billNo]).toEqual(['10', '11']);
+    expect(replies[3]!.body.openOrders).toBe(3);
+    expect(stored(open.id)).toEqual(open);
+  });
+});

@@ -10,7 +10,7 @@ export interface LanServerApp {
 /** The part of the local store the service uses. */
 export type LanStore = Pick<
   LocalDatabase,
-  'path' | 'getSnapshot' | 'readValues' | 'setValue' | 'orderRows' | 'readOrders' | 'readWorkingSet' | 'saveOrder'
+  'path' | 'getSnapshot' | 'readValues' | 'setValue' | 'orderRows' | 'readOrders' | 'readWorkingSet' | 'saveOrder' | 'writeTogether'
 >;
 
 export type GetDatabase = () => LanStore | null | undefined;

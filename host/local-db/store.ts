@@ -276,6 +276,11 @@ export class LocalStore implements LocalDatabase {
     return (this.connection.prepared('PRAGMA data_version').get() as { data_version: number }).data_version;
   }
 
+  writeTogether<T>(run: () => T): T {
+    // The writes inside nest in this transaction as savepoints.
+    return this.write(run);
+  }
+
   get orderRows(): OrderRowStore {
     const { db, orders, deferred } = this.connection;
     if (this.rowsAccess?.db !== db) this.rowsAccess = new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());

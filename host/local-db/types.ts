@@ -61,6 +61,11 @@ export interface LocalDatabase extends OrderStoreOperations, OrderReportOperatio
   /** The stored texts of the given keys that have a value row; `pos-orders` is not one of them. */
   readValues(keys: readonly string[]): Record<string, string>;
   readonly orderRows: OrderRowStore;
+  /**
+   * Runs several writes as one transaction, committed once: each write inside still stands or
+   * falls on its own, and a failed commit fails them all.
+   */
+  writeTogether<T>(run: () => T): T;
   setValue(key: unknown, value: unknown, options?: WriteOptions): StoreWriteResult;
   setMany(entries: unknown): StoreWriteResult;
   applyRemoteValues(entries: unknown): StoreWriteResult;
