@@ -1,8 +1,9 @@
 // Store speed on a large file, with orders shaped and dated as the counter stores them:
-// whole-list order writes (the counter's own path sends a base), single-order writes, the bytes
-// each write puts into the database file and its log, repeated snapshots, start-up, and the
-// single-order operations (numbering when last financial year's bills are the highest, the
-// save, the working set, a quiet poll of the change feed) at 20,000 and 100,000 orders.
+// whole-list order writes (the cloud pull's path), single-order saves (the counter's and the LAN
+// service's path), the bytes each write puts into the database file and its log, repeated
+// snapshots, start-up, and the single-order operations (numbering when last financial year's
+// bills are the highest, the save, the working set, a quiet poll of the change feed) at 20,000
+// and 100,000 orders.
 // Run with `npm run bench:store`; prints medians and whether each target is met.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -127,8 +128,8 @@ try {
   const counterRatio = withBase.write / withBase.parse;
   const allRewritten = [...spaced.rewritten, ...backToBack.rewritten, ...withBase.rewritten];
   const oneRow = allRewritten.every((n) => n === 1);
-  console.log(`(a) the counter's own write (whole list with its base), one order changed, saves ${((IDLE_CHECKPOINT_MS + 500) / 1000).toFixed(1)} s apart: ${withBase.write.toFixed(1)} ms; bare JSON.parse: ${withBase.parse.toFixed(1)} ms; ratio ${counterRatio.toFixed(2)} (target <= 3) ${verdict(counterRatio <= 3)}`);
-  console.log(`    without a base: ${spaced.write.toFixed(1)} ms; bare JSON.parse: ${spaced.parse.toFixed(1)} ms; ratio ${ratio.toFixed(2)}`);
+  console.log(`(a) a whole-list write (the cloud pull's and other callers' path), one order changed, saves ${((IDLE_CHECKPOINT_MS + 500) / 1000).toFixed(1)} s apart: ${spaced.write.toFixed(1)} ms; bare JSON.parse: ${spaced.parse.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (target <= 3) ${verdict(ratio <= 3)}`);
+  console.log(`    with a base (no writer saves a bill that way any more): ${withBase.write.toFixed(1)} ms; bare JSON.parse: ${withBase.parse.toFixed(1)} ms; ratio ${counterRatio.toFixed(2)}`);
   console.log(`    without a base, back to back: ${backToBack.write.toFixed(1)} ms; bare JSON.parse: ${backToBack.parse.toFixed(1)} ms; ratio ${(backToBack.write / backToBack.parse).toFixed(2)}`);
   console.log(`    rows rewritten per write: ${allRewritten.join(', ')} (target exactly 1) ${verdict(oneRow)}`);
 
@@ -147,8 +148,6 @@ try {
   // Bytes per bill save: what the write puts into the log, and what the checkpoint after it copies
   // into the file. The whole-list write queues the list text again for the cloud.
   const wholeListBytes: { log: number; file: number }[] = [];
-  const singleBytes: { log: number; file: number }[] = [];
-  const singleTimes: number[] = [];
   const saveBytes: { log: number; file: number }[] = [];
   const saveTimes: number[] = [];
   for (let run = 0; run < BYTES_RUNS; run++) {
@@ -157,13 +156,6 @@ try {
     const base = lastRead;
     wholeListBytes.push(await bytesOf(() => store.setValue('pos-orders', text, { base })));
     lastRead = text;
-    const one = changeOne('paid');
-    const read = store.orderRows.get(one.id);
-    singleBytes.push(
-      await bytesOf(() => {
-        singleTimes.push(time(() => store.orderRows.put(one, read)));
-      }),
-    );
     const settled = changeOne('cancelled');
     const settledBase = store.readOrders([settled.id])[0]!.payload;
     saveBytes.push(
@@ -176,12 +168,10 @@ try {
   lastRead = store.getSnapshot().values['pos-orders']!;
   const perSave = (list: { log: number; file: number }[]) => ({ log: median(list.map((b) => b.log)), file: median(list.map((b) => b.file)) });
   const whole = perSave(wholeListBytes);
-  const single = perSave(singleBytes);
   const save = perSave(saveBytes);
   console.log(`(d) bytes written per bill save (target under ${mb(BYTES_TARGET)}, log and file together):`);
-  console.log(`    the counter's whole-list write with its base: written by the save ${mb(whole.log)}, by the idle checkpoint after it ${mb(whole.file)} ${verdict(whole.log + whole.file < BYTES_TARGET)}`);
-  console.log(`    the LAN service's single-order write: ${median(singleTimes).toFixed(2)} ms; written by the save ${mb(single.log)}, by the idle checkpoint after it ${mb(single.file)} ${verdict(single.log + single.file < BYTES_TARGET)}`);
-  console.log(`    the store's single-order save with its base: ${median(saveTimes).toFixed(2)} ms; written by the save ${mb(save.log)}, by the idle checkpoint after it ${mb(save.file)} ${verdict(save.log + save.file < BYTES_TARGET)}`);
+  console.log(`    the single-order save with its base (the counter's and the LAN service's path): ${median(saveTimes).toFixed(2)} ms; written by the save ${mb(save.log)}, by the idle checkpoint after it ${mb(save.file)} ${verdict(save.log + save.file < BYTES_TARGET)}`);
+  console.log(`    a whole-list write with a base (no writer saves a bill that way any more): written by the save ${mb(whole.log)}, by the idle checkpoint after it ${mb(whole.file)}`);
 
   store.close();
   const startTimes: number[] = [];

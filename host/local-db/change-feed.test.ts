@@ -25,7 +25,6 @@ describe('the change feed', () => {
   it.each([
     { name: 'a single save', write: () => t.store.saveOrder({ ...a, status: 'paid' }, { base: text('a') }), orders: ['a'] },
     { name: 'a delete', write: () => t.store.deleteOrders([{ id: 'b', base: text('b') }]), removed: ['b'] },
-    { name: "the LAN service's single-order write", write: () => t.store.orderRows.put({ ...b, status: 'unclosed' }, text('b')), orders: ['b'] },
     { name: 'a whole-list write', write: () => t.store.setValue('pos-orders', JSON.stringify([{ ...a, status: 'paid' }, order('c', 3, t0)])), orders: ['a', 'c'], removed: ['b'] },
     { name: 'a value', write: () => t.store.setValue('pos-qr-orders', '[{"id":"q1"}]'), values: { 'pos-qr-orders': '[{"id":"q1"}]' } },
     {

@@ -35,7 +35,7 @@ describe('a pulled orders list', () => {
     push(t.store);
     t.store.saveOrder({ ...b, status: 'paid' }, { base: text('b') });
     t.store.deleteOrders([{ id: 'c', base: text('c') }]);
-    t.store.orderRows.put(order('phone', 0, t1, { status: 'unclosed' }), undefined);
+    t.store.saveOrder(order('phone', 0, t1, { status: 'unclosed' }));
 
     const result = pull([{ ...a, status: 'cancelled' }, { ...b, status: 'cancelled' }, c, order('x', 9, t0)]);
 

@@ -70,7 +70,7 @@ describe('numbering where the order is stored', () => {
       const shown = t.store.nextOrderNumbers().billNumber;
       const phone = `phone-${round}`;
       if (round % 3 === 0) saved(t.store.saveOrder(bill(phone), { takeKotNumber: true }));
-      else if (round % 3 === 1) t.store.orderRows.put({ ...bill(phone), billNo: String(shown) }, undefined);
+      else if (round % 3 === 1) saved(t.store.saveOrder(bill(phone), { billNumber: shown }));
       else t.store.setValue('pos-orders', JSON.stringify([{ ...bill(phone), billNo: String(shown) }, ...storedList(t.store)]));
       const counter = saved(t.store.saveOrder(bill(`counter-${round}`), { takeKotNumber: true }));
       expect(Number(counter.billNo)).toBe(shown + 1);
@@ -184,7 +184,7 @@ describe('saving with the base the writer last read', () => {
     {
       name: 'another writer changed it after the read',
       act: (read: string) => {
-        t.store.orderRows.put({ ...JSON.parse(read), status: 'hold' }, read);
+        t.store.saveOrder({ ...JSON.parse(read), status: 'hold' }, { base: read });
         return read;
       },
       reason: 'changed',
@@ -246,21 +246,6 @@ describe('saving with the base the writer last read', () => {
     expect((JSON.parse(String(change?.payload.value)) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old', 'older']);
     expect(storedList(t.store).map((entry) => entry.id)).toEqual(['old', 'new', 'older']);
   });
-
-  it('fills the mark in a backup copy, which then holds the list, while the store keeps its short mark', () => {
-    t.store.setValue('pos-orders', JSON.stringify([order('old', 3, '2026-02-01T05:00:00.000Z')]));
-    clearOutbox(t.store);
-    saved(t.store.saveOrder(bill('new', { createdAt: '2026-01-15T05:00:00.000Z' })));
-    const { path: backup } = t.store.createBackup();
-    const ordersChange = (file: string) =>
-      inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders' AND synced_at IS NULL").all()) as { payload: string }[];
-    const [copied] = ordersChange(backup);
-    expect(ordersChange(backup)).toHaveLength(1);
-    expect((JSON.parse(JSON.parse(copied!.payload).value as string) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old']);
-    expect(ordersChange(dbFile(t.fx.dataDir)).map((row) => row.payload.length)).toEqual([expect.any(Number)]);
-    expect(ordersChange(dbFile(t.fx.dataDir))[0]!.payload.length).toBeLessThan(200);
-    expect((JSON.parse(String(pendingOrders(t.store)[0]?.payload.value)) as Stored[]).map((entry) => entry.id)).toEqual(['new', 'old']);
-  });
 });
 
 describe('deleting orders with the base the writer last read', () => {
@@ -280,7 +265,7 @@ describe('deleting orders with the base the writer last read', () => {
 
   it('deletes none when another writer changed one after the read', () => {
     const read = storeThree();
-    t.store.orderRows.put({ ...JSON.parse(read.b!), status: 'unclosed' }, read.b);
+    t.store.saveOrder({ ...JSON.parse(read.b!), status: 'unclosed' }, { base: read.b! });
     clearOutbox(t.store);
     const result = t.store.deleteOrders([{ id: 'a', base: read.a! }, { id: 'b', base: read.b! }]);
     expect(result).toEqual({ ok: false, reason: 'changed', message: deleteRefusedMessage(['2']), changed: t.store.readOrders(['b']) });

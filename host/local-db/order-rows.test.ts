@@ -10,7 +10,6 @@ const t0 = '2026-03-01T08:00:00.000Z';
 const t1 = '2026-03-01T08:30:00.000Z';
 const stored = [order('a', 1, t1), order('b', 2, t0, { status: 'hold' }), order('c', 3, t0, { status: 'cancelled' })];
 const pendingOrders = (db: LocalDatabase) => db.getPendingSync().changes.filter((change) => change.entityId === 'pos-orders');
-const rowCount = () => inspect(dbFile(t.fx.dataDir), (db) => (db.prepare('SELECT COUNT(*) AS n FROM orders_v2').get() as { n: number }).n);
 
 beforeEach(() => {
   t.store.setValue('pos-orders', JSON.stringify(stored));
@@ -41,13 +40,19 @@ describe('reads of a few values', () => {
   });
 });
 
-describe('single-order writes', () => {
+/** Saves one order as the counter and the LAN service do; answers it as stored. */
+function saveOne(record: Record<string, unknown>, base?: string): Record<string, unknown> {
+  const result = t.store.saveOrder(record, { base: base ?? null });
+  if (!result.ok) throw new Error(`save refused: ${result.message}`);
+  return JSON.parse(result.order.payload) as Record<string, unknown>;
+}
+
+describe('single-order saves', () => {
   it.each([
     { name: 'a new order', record: order('p', 4, '2026-03-01T09:00:00.000Z', { status: 'unclosed' }), open: 2 },
     { name: 'a stored order changed', record: { ...stored[1]!, status: 'unclosed', updatedAt: t1 }, open: 1 },
   ])('queue exactly the change a whole-list write with the order first would have queued ($name)', async ({ record, open }) => {
-    const base = t.store.orderRows.get(record.id);
-    expect(t.store.orderRows.put(record, base)).toMatchObject({ ok: true, key: 'pos-orders', skipped: false });
+    const saved = saveOne(record, t.store.orderRows.get(record.id));
     const [change] = pendingOrders(t.store);
 
     const other = storeFixture();
@@ -56,7 +61,7 @@ describe('single-order writes', () => {
       whole.setValue('pos-orders', JSON.stringify(stored));
       // The list as read, with the order put first and the others in stored order.
       const read = JSON.parse(whole.getSnapshot().values['pos-orders']!) as { id: string }[];
-      whole.setValue('pos-orders', JSON.stringify([record, ...read.filter((entry) => entry.id !== record.id)]));
+      whole.setValue('pos-orders', JSON.stringify([saved, ...read.filter((entry) => entry.id !== record.id)]));
       const [expected] = pendingOrders(whole);
       expect(change?.payload).toEqual(expected!.payload);
       expect(t.store.getSnapshot().values['pos-orders']).toBe(whole.getSnapshot().values['pos-orders']);
@@ -66,27 +71,6 @@ describe('single-order writes', () => {
     }
     expect(t.store.orderRows.countOpen()).toBe(open);
   });
-
-  it('never replace an order another writer stored after the read', () => {
-    const read = t.store.orderRows.get('b');
-    t.store.setValue('pos-orders', JSON.stringify([stored[0], { ...stored[1], status: 'paid', updatedAt: t1 }, stored[2]]));
-    const afterCounter = t.store.orderRows.get('b');
-    t.store.markSynced(t.store.getPendingSync().changes.map((change) => change.id));
-
-    expect(t.store.orderRows.put({ ...stored[1], status: 'unclosed' }, read)).toMatchObject({ skipped: true, kept: ['b'] });
-    // A new order under an id that was stored meanwhile is the same case.
-    expect(t.store.orderRows.put(order('a', 9, t1, { status: 'hold' }), undefined)).toMatchObject({ kept: ['a'] });
-    expect(t.store.orderRows.get('b')).toBe(afterCounter);
-    expect(t.store.orderRows.get('a')).toBe(JSON.stringify(stored[0]));
-    expect(t.store.getPendingSync().changes).toEqual([]);
-    expect(rowCount()).toBe(3);
-  });
-
-  it('refuse an order without an id and change nothing', () => {
-    expect(() => t.store.orderRows.put({ id: '  ', status: 'hold' }, undefined)).toThrow('Order id is missing');
-    expect(rowCount()).toBe(3);
-    expect(t.store.getPendingSync().changes).toEqual([]);
-  });
 });
 
 describe('the queued orders change of a single-order write', () => {
@@ -95,10 +79,10 @@ describe('the queued orders change of a single-order write', () => {
     (JSON.parse(String(changes[0]?.payload.value)) as { id: string }[]).map((entry) => entry.id);
 
   it('carries the rows as a pulled list left them, the unpushed order kept, when the pull comes before the read', () => {
-    t.store.orderRows.put(phone, undefined);
+    const saved = saveOne(phone);
     t.store.applyRemoteValues([{ key: 'pos-orders', value: JSON.stringify([order('cloud', 7, t0)]), updatedAt: t1 }]);
     expect(listOf(pendingOrders(t.store))).toEqual(['p', 'cloud']);
-    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([phone, order('cloud', 7, t0)]);
+    expect(JSON.parse(t.store.getSnapshot().values['pos-orders']!)).toEqual([saved, order('cloud', 7, t0)]);
   });
 
   it.each([
@@ -106,21 +90,21 @@ describe('the queued orders change of a single-order write', () => {
     { name: 'cleared', step: (db: LocalDatabase) => db.clearPendingSync() },
     { name: 'wiped by a reset', step: (db: LocalDatabase) => db.resetAll() },
   ])('stays gone once $name, and the next write queues it again', ({ step }) => {
-    t.store.orderRows.put(phone, undefined);
+    const saved = saveOne(phone);
     step(t.store);
     expect(t.store.getPendingSync().changes).toEqual([]);
-    t.store.orderRows.put({ ...phone, status: 'hold' }, t.store.orderRows.get('p'));
+    saveOne({ ...saved, status: 'hold' }, t.store.orderRows.get('p'));
     expect(listOf(pendingOrders(t.store))[0]).toBe('p');
   });
 
   it('is replaced by a later whole-list write', () => {
-    t.store.orderRows.put(phone, undefined);
+    saveOne(phone);
     t.store.setValue('pos-orders', JSON.stringify([stored[2]]));
     expect(listOf(pendingOrders(t.store))).toEqual(['c']);
   });
 
   it('is filled in from the file after a stop without close, and in backups', async () => {
-    t.store.orderRows.put(phone, undefined);
+    saveOne(phone);
     const file = dbFile(t.fx.dataDir);
     // The file holds a short mark, not the whole list, until the change is read.
     const marked = inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
@@ -138,22 +122,24 @@ describe('the queued orders change of a single-order write', () => {
       copy.cleanup();
     }
 
+    // A backup is filled in its copy; the store keeps its short mark.
     const backup = t.store.createBackup();
     const inBackup = inspect(backup.path, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(listOf([{ payload: JSON.parse(inBackup.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
+    expect(inspect(file, (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get())).toEqual(marked);
   });
 
   it('follows a restore: the file left behind keeps the list, the restored file takes the next write', () => {
     const { fileName } = t.store.createBackup();
     t.fx.time.ms += 1000;
-    t.store.orderRows.put(phone, undefined);
+    saveOne(phone);
     t.store.restoreBackup(fileName);
     const leftBehind = fs.readdirSync(t.store.backupDir).find((name) => name.includes('before-restore'))!;
     const kept = inspect(path.join(t.store.backupDir, leftBehind), (db) => db.prepare("SELECT payload FROM sync_outbox WHERE entity_id = 'pos-orders'").get()) as { payload: string };
     expect(listOf([{ payload: JSON.parse(kept.payload) as Record<string, unknown> }])).toEqual(['p', 'a', 'c', 'b']);
 
     expect(t.store.getPendingSync().changes).toEqual([]);
-    t.store.orderRows.put({ ...phone, id: 'q' }, undefined);
+    saveOne({ ...phone, id: 'q' });
     expect(listOf(pendingOrders(t.store))).toEqual(['q', 'a', 'c', 'b']);
   });
 });

@@ -282,8 +282,8 @@ export class LocalStore implements LocalDatabase {
   }
 
   get orderRows(): OrderRowStore {
-    const { db, orders, deferred } = this.connection;
-    if (this.rowsAccess?.db !== db) this.rowsAccess = new OrderRows(db, orders, deferred, (run) => this.write(run), () => this.nowText());
+    const { db } = this.connection;
+    if (this.rowsAccess?.db !== db) this.rowsAccess = new OrderRows(db);
     return this.rowsAccess;
   }
 

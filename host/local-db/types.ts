@@ -37,18 +37,12 @@ export interface LocalDatabaseOptions {
   onRecovery?: (message: string) => void;
 }
 
-/** Single-order reads and writes, for a writer that changes one order at a time. */
+/** Single-order reads, for a reader that looks at one order at a time. */
 export interface OrderRowStore {
   /** The stored text of the order with this id. */
   get(id: string): string | undefined;
   /** Orders whose status is neither paid nor cancelled. */
   countOpen(): number;
-  /**
-   * Stores one order and queues the `pos-orders` change, in one transaction. `basePayload` is the
-   * text the writer read for that id (undefined when it read none); when the row holds anything
-   * else by now, it is kept as stored and its id is reported in `kept`.
-   */
-  put(order: unknown, basePayload: string | undefined): StoreWriteResult;
 }
 
 /** The store; its single-order operations are typed once in the domain, for the bridge as well. */

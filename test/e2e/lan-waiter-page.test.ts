@@ -235,7 +235,7 @@ describe('the waiter page on a phone', () => {
     const before = orders().find((order) => order.billNo === '1')!;
     const seen = storedText(before.id);
     // The counter's own write of that one order, as its bill actions make it.
-    host.host.getDatabase()!.orderRows.put({ ...counterChange(before), updatedAt: new Date().toISOString() }, seen);
+    host.host.getDatabase()!.saveOrder({ ...counterChange(before), updatedAt: new Date().toISOString() }, { base: seen });
     const stored = storedText(before.id);
 
     await item('Butter Naan').click();
