@@ -156,6 +156,8 @@ try {
     const base = lastRead;
     wholeListBytes.push(await bytesOf(() => store.setValue('pos-orders', text, { base })));
     lastRead = text;
+    // Taken by the cloud, so the save below does not pay for removing the list text queued above.
+    store.markSynced(store.getPendingSync().changes.map((change) => change.id));
     const settled = changeOne('cancelled');
     const settledBase = store.readOrders([settled.id])[0]!.payload;
     saveBytes.push(
