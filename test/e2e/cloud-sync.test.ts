@@ -69,6 +69,8 @@ describe('cloud sync of a paired counter', () => {
     await expect.poll(() => syncMessage(page)).toMatch(/^Auto sync complete\. Pushed \d+, pulled 0\.$/);
     await page.clock.runFor(60_000);
     await expect.poll(() => cloud.pulls.length).toBe(pulls + 2);
+    // A sync still running takes no second one: the network comes back after this one is done.
+    await expect.poll(() => syncMessage(page)).toMatch(/^Auto sync complete\./);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => cloud.pulls.length).toBe(pulls + 3);
   });
