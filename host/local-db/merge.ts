@@ -80,12 +80,17 @@ function canonical(text: string): string | undefined {
   }
 }
 
+/** Whether two texts are the same JSON, however each was written out; a text that is no JSON is only itself. */
+export function sameJsonText(a: string, b: string): boolean {
+  if (a === b) return true;
+  const canonicalA = canonical(a);
+  return canonicalA !== undefined && canonicalA === canonical(b);
+}
+
 function changedSince(entry: ListEntry, seen: Fingerprint | undefined): boolean {
   if (!seen) return true;
   if (seen.payload === undefined) return entry.updatedAt !== seen.updatedAt;
-  if (entry.payload === seen.payload) return false;
-  const a = canonical(entry.payload);
-  return a === undefined || a !== canonical(seen.payload);
+  return !sameJsonText(entry.payload, seen.payload);
 }
 
 export interface MergeResult {

@@ -19,7 +19,7 @@ import {
 } from '../../ui/domain/order-store';
 import { isRecord, type StoredRecord } from '../../ui/domain/values';
 import type { DeferredOrdersChange } from './deferred-orders-change';
-import { entryId } from './merge';
+import { entryId, sameJsonText } from './merge';
 import type { OrderNumbering } from './order-numbering';
 import type { OrdersTable } from './orders';
 
@@ -36,20 +36,10 @@ function parsed(text: string | undefined): StoredRecord | undefined {
   }
 }
 
-function canonical(text: string): string | undefined {
-  try {
-    return JSON.stringify(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
-
 /** Whether the stored text is still what the writer read; the same JSON written another way counts as the same. */
 function unchangedSinceRead(current: string | undefined, base: string | null): boolean {
   if (current === undefined || base === null) return current === undefined && base === null;
-  if (current === base) return true;
-  const stored = canonical(current);
-  return stored !== undefined && stored === canonical(base);
+  return sameJsonText(current, base);
 }
 
 function numberText(value: unknown): string {
