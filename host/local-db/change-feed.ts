@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { maxOrderIdsPerCall, type StoreChangeStamp } from '../../ui/domain/order-store';
 import { isRecord } from '../../ui/domain/values';
 import { storageKeys } from '../../ui/domain/storage-keys';
+import { dataVersion } from './data-version';
 
 /** How many writes the feed remembers; a caller further behind reads its working set again. */
 export const CHANGE_LOG_LIMIT = 10_000;
@@ -63,11 +64,7 @@ export class ChangeFeed {
     db.exec(SETUP_SQL);
     this.statements = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)])) as Record<keyof typeof SQL, Database.Statement>;
     this.floor = this.latest();
-    this.dataVersion = this.readDataVersion();
-  }
-
-  private readDataVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+    this.dataVersion = dataVersion(this.db);
   }
 
   private latest(): number {
@@ -79,12 +76,12 @@ export class ChangeFeed {
     this.statements.clear.run();
     this.epoch = randomUUID();
     this.floor = 0;
-    this.dataVersion = this.readDataVersion();
+    this.dataVersion = dataVersion(this.db);
   }
 
   /** True, after starting a new epoch, when another connection wrote to the file since the last look. */
   checkOutsideWrites(): boolean {
-    if (this.readDataVersion() === this.dataVersion) return false;
+    if (dataVersion(this.db) === this.dataVersion) return false;
     this.restart();
     return true;
   }

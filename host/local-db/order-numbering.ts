@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { firstBillNumber } from '../../ui/domain/constants';
 import type { TimeSpan } from '../../ui/domain/local-spans';
 import { readOrderNumber } from '../../ui/domain/numbering';
+import { dataVersion } from './data-version';
 
 // The highest bill number of a financial year, kept in the connection's temporary schema and
 // kept right by triggers on every write of an order row, whatever the path. A row written into
@@ -97,16 +98,12 @@ export class OrderNumbering {
     this.statements = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)])) as Record<keyof typeof SQL, Database.Statement>;
     this.statements.forget.run();
     this.statements.kotForget.run();
-    this.dataVersion = this.readDataVersion();
-  }
-
-  private readDataVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+    this.dataVersion = dataVersion(this.db);
   }
 
   /** Another connection's commit passed the triggers by: nothing kept is known to be right. */
   private forgetAfterOutsideWrites(): void {
-    const version = this.readDataVersion();
+    const version = dataVersion(this.db);
     if (version === this.dataVersion) return;
     this.statements.forget.run();
     this.statements.kotForget.run();

@@ -5,6 +5,7 @@ import { mergePulledList, type LocalChanges } from './pull-merge';
 import type { UnpushedOrders } from './unpushed-orders';
 import type { WriteBase } from '../../ui/domain/bridge/store-records';
 import { timeText } from './values';
+import { dataVersion } from './data-version';
 
 export const INVALID_ORDERS_MESSAGE = 'Saved orders data is invalid';
 
@@ -89,7 +90,7 @@ export class OrdersTable {
   }
 
   private load(): Map<string, StoredOrder> {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const version = dataVersion(this.db);
     if (this.rows && version === this.dataVersion) return this.rows;
     const rows = new Map<string, StoredOrder>();
     const all = this.db
@@ -170,8 +171,7 @@ export class OrdersTable {
   putOne(id: string, order: Record<string, unknown>, payload: string, defaultTime: string): void {
     const stored = this.writeRow(id, order, payload, defaultTime);
     this.unpushed?.noteWritten(id);
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    if (this.rows && version === this.dataVersion) {
+    if (this.rows && dataVersion(this.db) === this.dataVersion) {
       this.rows.set(id, stored);
       this.listText = null;
     } else {
@@ -184,8 +184,7 @@ export class OrdersTable {
     this.remove ??= this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
     this.remove.run(id);
     this.unpushed?.noteWritten(id);
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    if (this.rows && version === this.dataVersion) {
+    if (this.rows && dataVersion(this.db) === this.dataVersion) {
       this.rows.delete(id);
       this.listText = null;
     } else {

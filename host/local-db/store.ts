@@ -27,6 +27,7 @@ import type {
 import type { CustomerOrders, CustomerOrdersQuery } from '../../ui/domain/customer-orders';
 import type { PeriodFigures, PeriodFiguresQuery } from '../../ui/domain/reports/period-figures';
 import { ChangeFeed, isChangeStamp } from './change-feed';
+import { dataVersion } from './data-version';
 import { listEntry, mergeListText, mergeLogText } from './merge';
 import { mergePulledList, neverPushed } from './pull-merge';
 import { UnpushedOrders } from './unpushed-orders';
@@ -210,7 +211,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   getSnapshot(options: SnapshotOptions = {}): StoreSnapshot {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const version = dataVersion(this.db);
     if (this.kvRows === null || version !== this.kvVersion) {
       const rows = this.db.prepare('SELECT key, value FROM app_kv ORDER BY key').all() as { key: unknown; value: unknown }[];
       this.kvRows = rows.map((row) => [String(row.key), row.value === null ? '' : String(row.value)]);
@@ -249,7 +250,7 @@ export class LocalStore implements LocalDatabase {
    */
   readValues(keys: readonly string[]): Record<string, string> {
     const wanted = Array.isArray(keys) ? keys.filter((key) => typeof key === 'string' && key !== storageKeys.orders) : [];
-    const version = this.dataVersion();
+    const version = dataVersion(this.db);
     if (!this.valueCache || version !== this.valueCacheVersion) {
       this.valueCache = new Map();
       this.valueCacheVersion = version;
@@ -269,11 +270,6 @@ export class LocalStore implements LocalDatabase {
       if (value !== undefined) values[key] = value;
     }
     return values;
-  }
-
-  /** Moves on when another connection commits to the file. */
-  private dataVersion(): number {
-    return (this.connection.prepared('PRAGMA data_version').get() as { data_version: number }).data_version;
   }
 
   writeTogether<T>(run: () => T): T {
