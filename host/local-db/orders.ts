@@ -171,12 +171,7 @@ export class OrdersTable {
   putOne(id: string, order: Record<string, unknown>, payload: string, defaultTime: string): void {
     const stored = this.writeRow(id, order, payload, defaultTime);
     this.unpushed?.noteWritten(id);
-    if (this.rows && dataVersion(this.db) === this.dataVersion) {
-      this.rows.set(id, stored);
-      this.listText = null;
-    } else {
-      this.invalidate();
-    }
+    this.followRow((rows) => rows.set(id, stored));
   }
 
   /** Deletes one order's row inside the caller's transaction; the in-memory copy follows as with `putOne`. */
@@ -184,8 +179,13 @@ export class OrdersTable {
     this.remove ??= this.db.prepare('DELETE FROM orders_v2 WHERE id = ?');
     this.remove.run(id);
     this.unpushed?.noteWritten(id);
+    this.followRow((rows) => rows.delete(id));
+  }
+
+  /** A single row's write passed on to the in-memory copy when it is current; else the copy is dropped. */
+  private followRow(change: (rows: Map<string, StoredOrder>) => void): void {
     if (this.rows && dataVersion(this.db) === this.dataVersion) {
-      this.rows.delete(id);
+      change(this.rows);
       this.listText = null;
     } else {
       this.invalidate();
