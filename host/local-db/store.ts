@@ -60,6 +60,15 @@ export const IDLE_CHECKPOINT_MS = 1000;
 export const BACKUP_NOT_FOUND_MESSAGE = 'Backup file not found';
 export const BACKUP_DAMAGED_MESSAGE = 'Backup file is damaged';
 
+/** The stored values as read on this connection at one change-counter reading. */
+interface ValueCopy {
+  version: number;
+  /** Every row, key order, as the snapshot reads them; null until one is taken. */
+  all: [string, string][] | null;
+  /** Single keys as read, undefined for a key without a row. */
+  byKey: Map<string, string | undefined>;
+}
+
 interface Connection {
   db: Database.Database;
   /** The store's own statements, each prepared once on this connection. */
@@ -129,10 +138,7 @@ export class LocalStore implements LocalDatabase {
   readonly dataDir: string;
   readonly backupDir: string;
   private connection: Connection;
-  private kvRows: [string, string][] | null = null;
-  private valueCache: Map<string, string | undefined> | null = null;
-  private valueCacheVersion = -1;
-  private kvVersion = -1;
+  private values: ValueCopy | null = null;
   private rowsAccess: OrderRows | null = null;
   private orderAccess: { db: Database.Database; reads: OrderReads; reports: OrderReports; book: OrderBook } | null = null;
   private currentRecovery: StoreRecovery | null;
@@ -171,7 +177,7 @@ export class LocalStore implements LocalDatabase {
   }
 
   private writeValue(key: string, value: string, updatedAt: string, syncStatus: 'pending' | 'synced'): void {
-    this.valueCache = null;
+    this.values = null;
     this.connection
       .prepared(
         `INSERT INTO app_kv (key, value, updated_at, sync_status) VALUES (?, ?, ?, ?)
@@ -189,10 +195,8 @@ export class LocalStore implements LocalDatabase {
       return result;
     } catch (error) {
       this.connection.orders.invalidate();
-      this.valueCache = null;
+      this.values = null;
       throw error;
-    } finally {
-      this.kvRows = null;
     }
   }
 
@@ -211,15 +215,14 @@ export class LocalStore implements LocalDatabase {
   }
 
   getSnapshot(options: SnapshotOptions = {}): StoreSnapshot {
-    const version = dataVersion(this.db);
-    if (this.kvRows === null || version !== this.kvVersion) {
+    const copy = this.valueCopy();
+    if (copy.all === null) {
       const rows = this.db.prepare('SELECT key, value FROM app_kv ORDER BY key').all() as { key: unknown; value: unknown }[];
-      this.kvRows = rows.map((row) => [String(row.key), row.value === null ? '' : String(row.value)]);
-      this.kvVersion = version;
+      copy.all = rows.map((row) => [String(row.key), row.value === null ? '' : String(row.value)]);
     }
     const values: Record<string, string> = Object.create(null) as Record<string, string>;
     let legacyOrders: string | undefined;
-    for (const [key, value] of this.kvRows) {
+    for (const [key, value] of copy.all) {
       if (key === storageKeys.orders) legacyOrders = value;
       else values[key] = value;
     }
@@ -245,17 +248,19 @@ export class LocalStore implements LocalDatabase {
   }
 
   /**
-   * Values by key. The LAN service reads the staff users, the menu and the profile on every
-   * request, so what was read is kept until a value is written here or another connection commits.
+   * What was read of the values, kept until a value is written here or another connection commits:
+   * the LAN service reads the staff users, the menu and the profile on every request.
    */
+  private valueCopy(): ValueCopy {
+    const version = dataVersion(this.db);
+    if (this.values?.version !== version) this.values = { version, all: null, byKey: new Map() };
+    return this.values;
+  }
+
+  /** Values by key, each read once into the kept copy. */
   readValues(keys: readonly string[]): Record<string, string> {
     const wanted = Array.isArray(keys) ? keys.filter((key) => typeof key === 'string' && key !== storageKeys.orders) : [];
-    const version = dataVersion(this.db);
-    if (!this.valueCache || version !== this.valueCacheVersion) {
-      this.valueCache = new Map();
-      this.valueCacheVersion = version;
-    }
-    const cache = this.valueCache;
+    const cache = this.valueCopy().byKey;
     const missing = wanted.filter((key) => !cache.has(key));
     if (missing.length > 0) {
       const rows = this.connection
@@ -453,7 +458,7 @@ export class LocalStore implements LocalDatabase {
       this.db.prepare('DELETE FROM orders_v2').run();
       this.db.prepare('DELETE FROM app_kv').run();
     });
-    this.valueCache = null;
+    this.values = null;
     this.connection.orders.invalidate();
     this.connection.feed.restart();
     this.connection.unpushed.forget();
@@ -537,8 +542,7 @@ export class LocalStore implements LocalDatabase {
 
   private attach(connection: Connection): void {
     this.connection = connection;
-    this.kvRows = null;
-    this.valueCache = null;
+    this.values = null;
     if (connection.recovery) this.currentRecovery = connection.recovery;
   }
 
