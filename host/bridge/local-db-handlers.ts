@@ -38,13 +38,13 @@ export const CHANGE_STAMP_MESSAGE = 'Change stamp must be the one a read answere
 export const VALUE_KEYS_MESSAGE = `Keys must be a list of at most ${MAX_VALUE_KEYS} texts`;
 
 function orderArgument(order: unknown): object {
-  if (!isRecord(order) || Array.isArray(order)) throw new Error(ORDER_ARGUMENT_MESSAGE);
+  if (!isRecord(order)) throw new Error(ORDER_ARGUMENT_MESSAGE);
   return order;
 }
 
 function saveOptions(options: unknown): OrderSaveOptions | undefined {
   if (options === undefined || options === null) return undefined;
-  if (!isRecord(options) || Array.isArray(options)) throw new Error(SAVE_OPTIONS_MESSAGE);
+  if (!isRecord(options)) throw new Error(SAVE_OPTIONS_MESSAGE);
   return options;
 }
 
