@@ -74,12 +74,15 @@ function protectionArgument(text: unknown): string {
   return text;
 }
 
+/** The open store, or a failure that says it is not open. */
+export function requireDatabase(getDatabase: DatabaseAccessor): LocalDatabase {
+  const database = getDatabase();
+  if (!database) throw new Error('Local database is not open');
+  return database;
+}
+
 export function registerLocalDatabaseHandlers(bridge: BridgeRegistry, getDatabase: DatabaseAccessor, protection: TextProtection): void {
-  const store = () => {
-    const database = getDatabase();
-    if (!database) throw new Error('Local database is not open');
-    return database;
-  };
+  const store = () => requireDatabase(getDatabase);
   // The page reads its orders in parts: the whole list never crosses the bridge.
   bridge.handle('db:load', () => store().getSnapshot({ orders: false }));
   bridge.handle('db:set', (key, value, base) => store().setValue(asText(key), asText(value), writeOptions(base)));
