@@ -11,7 +11,6 @@ import {
   type StoredOrderText,
 } from '../../ui/domain/order-store';
 import { isRecord } from '../../ui/domain/values';
-import { preparedOnce } from './prepared';
 
 export const DAY_INVALID_MESSAGE = 'Day must be a date written YYYY-MM-DD';
 export const DAY_RANGE_INVALID_MESSAGE = 'The first day must not be after the last day';
@@ -130,14 +129,11 @@ function listSql(statuses: number | null, from: boolean, to: boolean, cursor: bo
  * keep from `createdAt`), in the host's time zone.
  */
 export class OrderReads {
-  private readonly statement: (sql: string) => Database.Statement;
-
   constructor(
-    readonly db: Database.Database,
+    /** The connection's statements, each prepared once. */
+    private readonly statement: (sql: string) => Database.Statement,
     private readonly clock: () => Date,
-  ) {
-    this.statement = preparedOnce(db);
-  }
+  ) {}
 
   byIds(ids: unknown): StoredOrderText[] {
     if (!Array.isArray(ids) || ids.length > maxOrderIdsPerCall || !ids.every((id) => typeof id === 'string')) {

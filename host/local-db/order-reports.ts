@@ -13,7 +13,6 @@ import { storageKeys } from '../../ui/domain/storage-keys';
 import type { GstType } from '../../ui/domain/value-sets';
 import { isRecord } from '../../ui/domain/values';
 import { DAY_INVALID_MESSAGE } from './order-reads';
-import { preparedOnce } from './prepared';
 
 const SQL = {
   profile: 'SELECT value FROM app_kv WHERE key = ?',
@@ -39,14 +38,11 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * that neither a year of orders nor a customer's history crosses to the page.
  */
 export class OrderReports {
-  private readonly statement: (sql: string) => Database.Statement;
-
   constructor(
-    readonly db: Database.Database,
+    /** The connection's statements, each prepared once. */
+    private readonly statement: (sql: string) => Database.Statement,
     private readonly clock: () => Date,
-  ) {
-    this.statement = preparedOnce(db);
-  }
+  ) {}
 
   private gstType(): GstType {
     const row = this.statement(SQL.profile).get(storageKeys.businessProfile) as { value: unknown } | undefined;

@@ -289,10 +289,10 @@ export class LocalStore implements LocalDatabase {
   }
 
   private get orderOperations(): { reads: OrderReads; reports: OrderReports; book: OrderBook } {
-    const { db, orders, deferred, numbering } = this.connection;
+    const { db, prepared, orders, deferred, numbering } = this.connection;
     if (this.orderAccess?.db !== db) {
       const book = new OrderBook(db, orders, deferred, numbering, (run) => this.write(run), this.clock);
-      this.orderAccess = { db, reads: new OrderReads(db, this.clock), reports: new OrderReports(db, this.clock), book };
+      this.orderAccess = { db, reads: new OrderReads(prepared, this.clock), reports: new OrderReports(prepared, this.clock), book };
     }
     return this.orderAccess;
   }
