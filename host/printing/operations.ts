@@ -14,6 +14,7 @@ import type {
   ReportPdfExportResult,
   ReportPrintPayload,
 } from '../../ui/domain/bridge/print-records';
+import { isRecord } from '../../ui/domain/values';
 import { runProcess, type ProcessRunner } from '../shell/process-runner';
 import type { ShellWindow } from '../shell/types';
 import { buildEscPosKot, buildEscPosReceipt, buildEscPosReport } from './escpos';
@@ -88,9 +89,6 @@ const reportFileKinds = {
   csv: { title: 'Export Report CSV', extension: '.csv', filter: 'CSV' },
   excel: { title: 'Export Report Excel', extension: '.xls', filter: 'Excel' },
 } as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const settingsOf = (value: unknown): PrintSettings => (isRecord(value) ? (value as PrintSettings) : {});
 
