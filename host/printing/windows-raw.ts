@@ -3,7 +3,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PrintSettings } from '../../ui/domain/bridge/print-records';
-import { powershellPath, type ProcessOutcome, type ProcessRunner } from '../shell/process-runner';
+import { runPowerShellScript, succeeded, type ProcessOutcome, type ProcessRunner } from '../shell/process-runner';
 import { toText } from './format';
 import { RAW_PRINT_SCRIPT } from './raw-print-script';
 
@@ -47,15 +47,9 @@ export async function printWindowsRawEscPos(
     await writeFile(scriptPath, RAW_PRINT_SCRIPT, 'utf8');
     const job = { dataPath, printerName, documentName: jobName || 'QX POS Print' };
     await writeFile(jobPath, JSON.stringify(job), 'utf8');
-    outcome = await system.runProcess(
-      powershellPath(system.systemRoot),
-      ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', scriptPath, jobPath],
-      { timeoutMs: RAW_PRINT_TIMEOUT_MS, windowsHide: true },
-    );
+    outcome = await runPowerShellScript(system, scriptPath, [jobPath], RAW_PRINT_TIMEOUT_MS);
   } finally {
     await Promise.all([dataPath, scriptPath, jobPath].map((path) => rm(path, { force: true }).catch(() => undefined)));
   }
-  if (outcome.error) {
-    throw new Error(outcome.stderr.trim() || outcome.stdout.trim() || outcome.error.message);
-  }
+  succeeded(outcome);
 }

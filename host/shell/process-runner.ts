@@ -24,6 +24,26 @@ export const runProcess: ProcessRunner = (program, args, options) =>
     });
   });
 
-export function powershellPath(systemRoot: string): string {
+function powershellPath(systemRoot: string): string {
   return `${systemRoot.replace(/[\\/]+$/, '')}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
+}
+
+/** Runs a PowerShell script file by absolute path, PowerShell itself from under the Windows folder. */
+export function runPowerShellScript(
+  system: { runProcess: ProcessRunner; systemRoot: string },
+  scriptPath: string,
+  args: string[],
+  timeoutMs: number,
+): Promise<ProcessOutcome> {
+  return system.runProcess(
+    powershellPath(system.systemRoot),
+    ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', scriptPath, ...args],
+    { timeoutMs, windowsHide: true },
+  );
+}
+
+/** A failed run rejects with the script's reason: its error output, else its output, else the launcher's text. */
+export function succeeded(outcome: ProcessOutcome): ProcessOutcome {
+  if (outcome.error) throw new Error(outcome.stderr.trim() || outcome.stdout.trim() || outcome.error.message);
+  return outcome;
 }

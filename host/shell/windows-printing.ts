@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { powershellPath, type ProcessOutcome, type ProcessRunner } from './process-runner';
+import { runPowerShellScript, succeeded, type ProcessOutcome, type ProcessRunner } from './process-runner';
 import type { PrinterEntry } from './types';
 
 export const LIST_PRINTERS_SCRIPT = 'windows-list-printers.ps1';
@@ -29,17 +29,7 @@ export function windowsScriptFolder(appRoot: string): string {
 }
 
 function runScript(system: WindowsPrintSystem, script: string, args: string[], timeoutMs: number): Promise<ProcessOutcome> {
-  return system.runProcess(
-    powershellPath(system.systemRoot),
-    ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', join(system.scriptFolder, script), ...args],
-    { timeoutMs, windowsHide: true },
-  );
-}
-
-/** A failed run rejects with the script's reason: its error output, else its output, else the launcher's text. */
-function checked(outcome: ProcessOutcome): ProcessOutcome {
-  if (outcome.error) throw new Error(outcome.stderr.trim() || outcome.stdout.trim() || outcome.error.message);
-  return outcome;
+  return runPowerShellScript(system, join(system.scriptFolder, script), args, timeoutMs);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -78,7 +68,7 @@ export function parseWindowsPrinterList(output: string): PrinterEntry[] {
 
 /** Every installed printer with its default flag and status. */
 export async function listWindowsPrinters(system: WindowsPrintSystem): Promise<PrinterEntry[]> {
-  const outcome = checked(await runScript(system, LIST_PRINTERS_SCRIPT, [], LIST_PRINTERS_TIMEOUT_MS));
+  const outcome = succeeded(await runScript(system, LIST_PRINTERS_SCRIPT, [], LIST_PRINTERS_TIMEOUT_MS));
   return parseWindowsPrinterList(outcome.stdout);
 }
 
@@ -101,5 +91,5 @@ export async function printPdfWithWindows(pdfPath: string, printerName: string, 
   } finally {
     await rm(jobPath, { force: true }).catch(() => undefined);
   }
-  checked(outcome);
+  succeeded(outcome);
 }
