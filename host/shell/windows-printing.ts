@@ -6,6 +6,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runPowerShellScript, succeeded, type ProcessOutcome, type ProcessRunner } from './process-runner';
 import type { PrinterEntry } from './types';
+import { isRecord } from '../../ui/domain/values';
 
 export const LIST_PRINTERS_SCRIPT = 'windows-list-printers.ps1';
 export const PRINT_PDF_SCRIPT = 'windows-print-pdf.ps1';
@@ -31,9 +32,6 @@ export function windowsScriptFolder(appRoot: string): string {
 function runScript(system: WindowsPrintSystem, script: string, args: string[], timeoutMs: number): Promise<ProcessOutcome> {
   return runPowerShellScript(system, join(system.scriptFolder, script), args, timeoutMs);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads the list script's JSON: a list, a single printer (PowerShell writes a piped list of one
