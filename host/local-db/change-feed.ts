@@ -4,6 +4,7 @@ import { maxOrderIdsPerCall, type StoreChangeStamp } from '../../ui/domain/order
 import { isRecord } from '../../ui/domain/values';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import { dataVersion } from './data-version';
+import { prepareEach } from './prepared';
 
 /** How many writes the feed remembers; a caller further behind reads its working set again. */
 export const CHANGE_LOG_LIMIT = 10_000;
@@ -62,7 +63,7 @@ export class ChangeFeed {
 
   constructor(private readonly db: Database.Database) {
     db.exec(SETUP_SQL);
-    this.statements = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)])) as Record<keyof typeof SQL, Database.Statement>;
+    this.statements = prepareEach(db, SQL);
     this.floor = this.latest();
     this.dataVersion = dataVersion(this.db);
   }

@@ -3,6 +3,7 @@ import { firstBillNumber } from '../../ui/domain/constants';
 import type { TimeSpan } from '../../ui/domain/local-spans';
 import { readOrderNumber } from '../../ui/domain/numbering';
 import { dataVersion } from './data-version';
+import { prepareEach } from './prepared';
 
 // The highest bill number of a financial year, kept in the connection's temporary schema and
 // kept right by triggers on every write of an order row, whatever the path. A row written into
@@ -95,7 +96,7 @@ export class OrderNumbering {
     // The stored number as the counter reads it ("0012" is 12, "A7" is 0), for the triggers and the day's read.
     db.function('qx_order_number', { deterministic: true }, (value: unknown) => readOrderNumber(value));
     db.exec(SETUP_SQL);
-    this.statements = Object.fromEntries(Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)])) as Record<keyof typeof SQL, Database.Statement>;
+    this.statements = prepareEach(db, SQL);
     this.statements.forget.run();
     this.statements.kotForget.run();
     this.dataVersion = dataVersion(this.db);

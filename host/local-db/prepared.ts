@@ -12,3 +12,8 @@ export function preparedOnce(db: Database.Database): (sql: string) => Database.S
     return statement;
   };
 }
+
+/** Each SQL text of the set prepared now, under its name. */
+export function prepareEach<K extends string>(db: Database.Database, texts: Record<K, string>): Record<K, Database.Statement> {
+  return Object.fromEntries(Object.entries<string>(texts).map(([name, sql]) => [name, db.prepare(sql)])) as Record<K, Database.Statement>;
+}
