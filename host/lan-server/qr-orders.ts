@@ -1,4 +1,3 @@
-import { productName } from '../../ui/domain/constants';
 import { isSameTableName, normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
 import { roundAmount } from '../../ui/domain/money';
 import type { CartLine, QrOrder } from '../../ui/domain/order-records';
@@ -11,7 +10,7 @@ import { createHttpError } from './http';
 import { normalizeMobileCartLines } from './order-save';
 import { qrLimits } from './qr-limits';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
-import { createOrderId, normalizeBusinessProfile, normalizeMenuItems, readStoredValue, readStoredValues, type StoredValues } from './readers';
+import { createOrderId, normalizeMenuItems, readServiceProfile, readStoredValue, readStoredValues, type StoredValues } from './readers';
 import type { GetDatabase } from './types';
 
 /** The stored list keeps this many requests, newest first. */
@@ -66,14 +65,9 @@ interface StoredQrEntry {
   order?: QrOrder;
 }
 
-/** How the business profile among `values` charges GST. */
-export function storedGstType(values: StoredValues): GstType {
-  return normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), productName).gstType;
-}
-
 /** The stored requests through the counter's own reading; `values` holds the business profile too. */
 export function readQrOrders(values: StoredValues, now: Date): QrOrder[] {
-  return normalizeStoredQrOrders(readStoredValue(values, storageKeys.qrOrders), { gstType: storedGstType(values), now: () => now });
+  return normalizeStoredQrOrders(readStoredValue(values, storageKeys.qrOrders), { gstType: readServiceProfile(values).gstType, now: () => now });
 }
 
 function readStoredEntries(values: StoredValues, gstType: GstType, now: Date): StoredQrEntry[] {
@@ -165,7 +159,7 @@ export function saveQrOrderToDatabase(getDatabase: GetDatabase, rawBody: unknown
   const table = findConfiguredTable(body.table, normalizeStoredTableGroups(readStoredValue(values, storageKeys.diningTableGroups)));
   if (!table) invalid(tableUnavailableText(body.table));
 
-  const profile = normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), productName);
+  const profile = readServiceProfile(values);
   const priced = normalizeMenuItems(readStoredValue(values, storageKeys.menuItems)).filter((item) => item.price > 0);
   const cart: CartLine[] = normalizeMobileCartLines(body.cart, priced, profile.defaultGstRate).map((line) => ({
     ...line,

@@ -8,7 +8,6 @@ import {
   findPendingQrOrderForTable,
   readQrOrders,
   serializeQrOrderForCustomer,
-  storedGstType,
   type QrOrderCustomerView,
 } from './qr-orders';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
@@ -17,6 +16,7 @@ import {
   normalizeBusinessProfile,
   normalizeCategories,
   normalizeMenuItems,
+  readServiceProfile,
   readStoredValue,
   readStoredValues,
   readWorkingOrders,
@@ -66,7 +66,7 @@ interface TableState {
 function tableState(getDatabase: GetDatabase, values: StoredValues, orders: readonly QrOrder[], table: string): TableState {
   if (!table) return { pendingOrder: null, openBill: null };
   const pending = findPendingQrOrderForTable(orders, table);
-  const bill = findOpenDiningOrderForTable(readOpenDiningOrders(getDatabase, storedGstType(values)), table);
+  const bill = findOpenDiningOrderForTable(readOpenDiningOrders(getDatabase, readServiceProfile(values).gstType), table);
   return {
     pendingOrder: pending ? serializeQrOrderForCustomer(pending) : null,
     openBill: bill ? serializeOpenBillForCustomer(bill) : null,
