@@ -18,11 +18,6 @@ function readTokenPayload(token: string): { sessionId?: unknown; exp?: unknown }
   }
 }
 
-export function parseSessionIdFromToken(token: string): string {
-  const { sessionId } = readTokenPayload(token);
-  return typeof sessionId === 'string' ? sessionId : '';
-}
-
 export function registerConnectedDevice(
   token: string,
   user: { id: string; name: string },
@@ -30,9 +25,8 @@ export function registerConnectedDevice(
   deviceName: string,
   now: number = Date.now(),
 ): void {
-  const sessionId = parseSessionIdFromToken(token);
-  if (!sessionId) return;
-  const { exp } = readTokenPayload(token);
+  const { sessionId, exp } = readTokenPayload(token);
+  if (typeof sessionId !== 'string' || !sessionId) return;
   devices.set(sessionId, {
     sessionId,
     userId: String(user.id),

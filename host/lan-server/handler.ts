@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
 import { listConnectedDevices, removeConnectedDevice } from './devices';
-import { createHttpError, getHttpErrorCode, HttpError, readJsonBody, sendApiError, sendHtml, sendJson, type ApiErrorBody } from './http';
+import { createHttpError, getHttpErrorCode, readJsonBody, sendApiError, sendHtml, sendJson, type ApiErrorBody } from './http';
 import { printMobileKot } from './kot-print';
 import type { LoginLimiter } from './login-limiter';
 import { runLogin, type LoginContext } from './login';
@@ -230,11 +230,6 @@ export function createRequestHandler(options: RequestHandlerOptions): RequestHan
       if (route.page) sendHtml(context.response, String(result));
       else sendJson(context.response, 200, result);
     } catch (error) {
-      if (error instanceof HttpError && error.statusCode === 413) {
-        // The rest of an oversized body is never read: close once the reply is out.
-        context.response.setHeader('Connection', 'close');
-        context.response.once('finish', () => context.request.socket.destroy());
-      }
       sendApiError(context.response, error, route.fallback, context.requestId);
     }
   }

@@ -65,20 +65,41 @@ function errorField<T>(error: unknown, field: string, type: 'string' | 'number' 
   return typeof value === type ? (value as T) : undefined;
 }
 
-/** An error reply; a server failure shows only the route's text and logs the cause with the request id. */
-export function sendApiError(response: ServerResponse, error: unknown, fallback: string, requestId: string): void {
+/** A failure's status, and the text a client is shown: a server failure shows only the route's text and logs the cause. */
+function readFailure(error: unknown, fallback: string, requestId: string): { status: number; text: string } {
   const statusCode = errorField<number>(error, 'statusCode', 'number');
   const status = statusCode ? statusCode : 500;
   const message = errorField<string>(error, 'message', 'string');
+  if (status >= 500) console.error(`[LAN API ${requestId}] ${fallback}:`, error);
+  return { status, text: status >= 500 ? fallback : message || fallback };
+}
+
+function sendFailure(response: ServerResponse, status: number, body: unknown): void {
+  if (status === 413) {
+    // The rest of an oversized body is never read: close once the reply is out.
+    response.setHeader('Connection', 'close');
+    response.once('finish', () => response.req.socket.destroy());
+  }
+  sendJson(response, status, body);
+}
+
+/** An error reply, with the request id to find the logged cause by. */
+export function sendApiError(response: ServerResponse, error: unknown, fallback: string, requestId: string): void {
+  const { status, text } = readFailure(error, fallback, requestId);
   const body: ApiErrorBody = {
     ok: false,
-    error: status >= 500 ? fallback : message || fallback,
+    error: text,
     code: errorField<string>(error, 'code', 'string') || getHttpErrorCode(status),
     retryable: errorField<boolean>(error, 'retryable', 'boolean') ?? status >= 500,
     requestId,
   };
-  if (status >= 500) console.error(`[LAN API ${requestId}] ${fallback}:`, error);
-  sendJson(response, status, body);
+  sendFailure(response, status, body);
+}
+
+/** An error reply in the short form {ok false, error}, which the guests' order post answers with. */
+export function sendShortApiError(response: ServerResponse, error: unknown, fallback: string, requestId: string): void {
+  const { status, text } = readFailure(error, fallback, requestId);
+  sendFailure(response, status, { ok: false, error: text });
 }
 
 /**

@@ -1,5 +1,4 @@
 import { normalizeStoredMenuItems } from '../../ui/domain/catalogue';
-import { productName } from '../../ui/domain/constants';
 import { buildSeatingLabel, getOrderTables, parseTableNames } from '../../ui/domain/dining-areas';
 import { normalizeRate, roundAmount } from '../../ui/domain/money';
 import { slugOrEmpty } from '../../ui/domain/slugs';
@@ -11,11 +10,11 @@ import { createHttpError } from './http';
 import {
   createOrderId,
   isOpenOrder,
-  normalizeBusinessProfile,
   normalizeCartLines,
   normalizeOrderStatus,
   normalizeOrderType,
   normalizeSavedOrder,
+  readServiceProfile,
   readStoredValues,
   readingOfText,
   toLanMenuItem,
@@ -182,7 +181,6 @@ export interface SavedOrder {
 }
 
 const menuReading = readingOfText(storageKeys.menuItems, (value) => Object.freeze(readMenuWithVariants(value)));
-const profileReading = readingOfText(storageKeys.businessProfile, (value) => Object.freeze(normalizeBusinessProfile(value, productName)));
 
 /**
  * Writes a phone's order into the counter's list: the one stored order it changes is read by
@@ -204,7 +202,7 @@ export function saveMobileOrderToDatabase(
   checkOrderRequest(body);
   const values = readStoredValues(getDatabase, [storageKeys.menuItems, storageKeys.businessProfile]);
   const menuItems = menuReading(values);
-  const profile = profileReading(values);
+  const profile = readServiceProfile(values);
 
   const orderId = textOr(body.orderId).trim() || createOrderId('mobile-order');
   const existingText = store.readOrders([orderId])[0]?.payload;

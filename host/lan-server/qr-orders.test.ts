@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { START_MS, call, startLanFixture, startLanServer, type LanFixture } from '../../test/support/lan-fixture';
+import { MAX_BODY_CHARACTERS } from './http';
 import { qrLimits } from './qr-limits';
 import { maxStoredQrOrders } from './qr-orders';
 import { getQrTableFromPath } from './qr-tables';
@@ -223,6 +224,14 @@ describe('QR input bounds', () => {
     const reply = await lan.call('POST', '/api/qr/orders', { raw: '{"table": ' });
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ ok: false, error: 'Invalid JSON body' });
+    expect(stored()).toEqual([]);
+  });
+
+  it('refuses a body past the limit with 413 in its own form and closes the connection', async () => {
+    const reply = await lan.call('POST', '/api/qr/orders', { raw: `{"table":"${'x'.repeat(MAX_BODY_CHARACTERS)}"}` });
+    expect(reply.status).toBe(413);
+    expect(reply.headers.connection).toBe('close');
+    expect(reply.body).toEqual({ ok: false, error: 'Request body too large' });
     expect(stored()).toEqual([]);
   });
 

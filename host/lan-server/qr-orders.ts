@@ -1,9 +1,7 @@
-import { productName } from '../../ui/domain/constants';
 import { isSameTableName, normalizeStoredTableGroups } from '../../ui/domain/dining-areas';
 import { roundAmount } from '../../ui/domain/money';
 import type { CartLine, QrOrder } from '../../ui/domain/order-records';
 import { normalizeStoredQrOrders } from '../../ui/domain/orders';
-import { readSnapshotValue } from '../../ui/domain/persistence';
 import { storageKeys } from '../../ui/domain/storage-keys';
 import { computeCartTotals } from '../../ui/domain/totals';
 import type { GstType } from '../../ui/domain/value-sets';
@@ -12,7 +10,7 @@ import { createHttpError } from './http';
 import { normalizeMobileCartLines } from './order-save';
 import { qrLimits } from './qr-limits';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
-import { createOrderId, normalizeBusinessProfile, normalizeMenuItems, readStoredValues, type StoredValues } from './readers';
+import { createOrderId, normalizeMenuItems, readServiceProfile, readStoredValue, readStoredValues, type StoredValues } from './readers';
 import type { GetDatabase } from './types';
 
 /** The stored list keeps this many requests, newest first. */
@@ -67,23 +65,13 @@ interface StoredQrEntry {
   order?: QrOrder;
 }
 
-/** A key's value as the counter reads it; undefined when nothing is stored. */
-export function storedValue(values: StoredValues, key: string): unknown {
-  return readSnapshotValue({ values }, key, undefined);
-}
-
-/** How the business profile among `values` charges GST. */
-export function storedGstType(values: StoredValues): GstType {
-  return normalizeBusinessProfile(storedValue(values, storageKeys.businessProfile), productName).gstType;
-}
-
 /** The stored requests through the counter's own reading; `values` holds the business profile too. */
 export function readQrOrders(values: StoredValues, now: Date): QrOrder[] {
-  return normalizeStoredQrOrders(storedValue(values, storageKeys.qrOrders), { gstType: storedGstType(values), now: () => now });
+  return normalizeStoredQrOrders(readStoredValue(values, storageKeys.qrOrders), { gstType: readServiceProfile(values).gstType, now: () => now });
 }
 
 function readStoredEntries(values: StoredValues, gstType: GstType, now: Date): StoredQrEntry[] {
-  const stored = storedValue(values, storageKeys.qrOrders);
+  const stored = readStoredValue(values, storageKeys.qrOrders);
   return (Array.isArray(stored) ? stored : []).map((raw) => {
     // An entry without its own id gets a made-up one in the reading: it cannot be merged into.
     const order = isRecord(raw) && textOr(raw.id).trim() ? normalizeStoredQrOrders([raw], { gstType, now: () => now })[0] : undefined;
@@ -168,11 +156,11 @@ export function saveQrOrderToDatabase(getDatabase: GetDatabase, rawBody: unknown
   const body = isRecord(rawBody) ? rawBody : {};
   checkQrOrderRequest(body);
   const values = readStoredValues(getDatabase, [storageKeys.businessProfile, storageKeys.menuItems, storageKeys.diningTableGroups, storageKeys.qrOrders]);
-  const table = findConfiguredTable(body.table, normalizeStoredTableGroups(storedValue(values, storageKeys.diningTableGroups)));
+  const table = findConfiguredTable(body.table, normalizeStoredTableGroups(readStoredValue(values, storageKeys.diningTableGroups)));
   if (!table) invalid(tableUnavailableText(body.table));
 
-  const profile = normalizeBusinessProfile(storedValue(values, storageKeys.businessProfile), productName);
-  const priced = normalizeMenuItems(storedValue(values, storageKeys.menuItems)).filter((item) => item.price > 0);
+  const profile = readServiceProfile(values);
+  const priced = normalizeMenuItems(readStoredValue(values, storageKeys.menuItems)).filter((item) => item.price > 0);
   const cart: CartLine[] = normalizeMobileCartLines(body.cart, priced, profile.defaultGstRate).map((line) => ({
     ...line,
     id: createOrderId('line'),

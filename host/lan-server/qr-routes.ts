@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { LanServerStatus } from '../../ui/domain/bridge/lan-status';
-import { createHttpError, readJsonBody, sendHtml, sendJson } from './http';
+import { createHttpError, readJsonBody, sendHtml, sendJson, sendShortApiError } from './http';
 import { clientAddress } from './login';
 import { QrPostLimiter } from './qr-limits';
 import { saveQrOrderToDatabase } from './qr-orders';
@@ -18,27 +18,6 @@ export interface QrRoutesOptions {
 
 const orderFallback = 'QR order failed';
 const tooManyOrders = 'Too many orders from this device. Please wait a minute and try again.';
-
-function errorField(error: unknown, field: 'statusCode' | 'message'): unknown {
-  return error !== null && typeof error === 'object' ? (error as Record<string, unknown>)[field] : undefined;
-}
-
-/**
- * The order post's failure in its own form, {ok false, error}: the refusal's text for a bad
- * request, only the route's text for a failure of the service, whose cause goes to the log.
- */
-function sendQrOrderError(request: IncomingMessage, response: ServerResponse, error: unknown, requestId: string): void {
-  const statusCode = errorField(error, 'statusCode');
-  const status = typeof statusCode === 'number' && statusCode !== 0 ? statusCode : 500;
-  const message = errorField(error, 'message');
-  if (status >= 500) console.error(`[LAN API ${requestId}] ${orderFallback}:`, error);
-  if (status === 413) {
-    // The rest of an oversized body is never read: close once the reply is out.
-    response.setHeader('Connection', 'close');
-    response.once('finish', () => request.socket.destroy());
-  }
-  sendJson(response, status, { ok: false, error: status < 500 && typeof message === 'string' && message ? message : orderFallback });
-}
 
 /** The open routes of the guests' table ordering, with this listener's count of order posts. */
 export function createQrRoutes({ app, getDatabase, getStatus, now }: QrRoutesOptions) {
@@ -64,7 +43,7 @@ export function createQrRoutes({ app, getDatabase, getStatus, now }: QrRoutesOpt
         if (!limiter.take(clientAddress(request))) throw createHttpError(429, tooManyOrders);
         sendJson(response, 200, saveQrOrderToDatabase(getDatabase, await readJsonBody(request), new Date(now())));
       } catch (error) {
-        sendQrOrderError(request, response, error, requestId);
+        sendShortApiError(response, error, orderFallback, requestId);
       }
     },
   };

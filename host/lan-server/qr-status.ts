@@ -8,8 +8,6 @@ import {
   findPendingQrOrderForTable,
   readQrOrders,
   serializeQrOrderForCustomer,
-  storedGstType,
-  storedValue,
   type QrOrderCustomerView,
 } from './qr-orders';
 import { findConfiguredTable, tableUnavailableText } from './qr-tables';
@@ -18,6 +16,8 @@ import {
   normalizeBusinessProfile,
   normalizeCategories,
   normalizeMenuItems,
+  readServiceProfile,
+  readStoredValue,
   readStoredValues,
   readWorkingOrders,
   type StoredValues,
@@ -66,7 +66,7 @@ interface TableState {
 function tableState(getDatabase: GetDatabase, values: StoredValues, orders: readonly QrOrder[], table: string): TableState {
   if (!table) return { pendingOrder: null, openBill: null };
   const pending = findPendingQrOrderForTable(orders, table);
-  const bill = findOpenDiningOrderForTable(readOpenDiningOrders(getDatabase, storedGstType(values)), table);
+  const bill = findOpenDiningOrderForTable(readOpenDiningOrders(getDatabase, readServiceProfile(values).gstType), table);
   return {
     pendingOrder: pending ? serializeQrOrderForCustomer(pending) : null,
     openBill: bill ? serializeOpenBillForCustomer(bill) : null,
@@ -91,9 +91,9 @@ export function buildQrBootstrapPayload({ app, getDatabase, getStatus, tableName
     storageKeys.qrOrders,
   ]);
   const server = getPublicServerStatus(getStatus());
-  const table = findConfiguredTable(tableName, normalizeStoredTableGroups(storedValue(values, storageKeys.diningTableGroups)));
+  const table = findConfiguredTable(tableName, normalizeStoredTableGroups(readStoredValue(values, storageKeys.diningTableGroups)));
   if (!table) return { ok: false, error: tableUnavailableText(tableName), appName: app.name, version: app.version, server };
-  const menuItems = normalizeMenuItems(storedValue(values, storageKeys.menuItems))
+  const menuItems = normalizeMenuItems(readStoredValue(values, storageKeys.menuItems))
     .filter((item) => item.available && item.price > 0)
     .map(({ id, name, category, price, taxRate, imageDataUrl }) => ({ id, name, category, price, taxRate, imageDataUrl }));
   const used = new Set(menuItems.map((item) => item.category));
@@ -102,9 +102,9 @@ export function buildQrBootstrapPayload({ app, getDatabase, getStatus, tableName
     appName: app.name,
     version: app.version,
     server,
-    businessProfile: normalizeBusinessProfile(storedValue(values, storageKeys.businessProfile), app.name),
+    businessProfile: normalizeBusinessProfile(readStoredValue(values, storageKeys.businessProfile), app.name),
     table,
-    categories: normalizeCategories(storedValue(values, storageKeys.categories)).filter((category) => used.has(category.id)),
+    categories: normalizeCategories(readStoredValue(values, storageKeys.categories)).filter((category) => used.has(category.id)),
     menuItems,
     ...tableState(getDatabase, values, readQrOrders(values, now), table),
   };
@@ -123,7 +123,7 @@ export interface QrOrderStatusInput {
  */
 export function buildQrOrderStatusPayload({ getDatabase, tableName, orderId, now = new Date() }: QrOrderStatusInput) {
   const values = readStoredValues(getDatabase, [storageKeys.businessProfile, storageKeys.diningTableGroups, storageKeys.qrOrders]);
-  const areas = normalizeStoredTableGroups(storedValue(values, storageKeys.diningTableGroups));
+  const areas = normalizeStoredTableGroups(readStoredValue(values, storageKeys.diningTableGroups));
   const table = findConfiguredTable(tableName, areas) || tableName;
   const orders = readQrOrders(values, now);
   const id = orderId.trim();

@@ -4,7 +4,7 @@
 // stored data.
 import { randomUUID } from 'node:crypto';
 import { allCategoryId, hasOwnTaxRate, normalizeStoredCategories, normalizeStoredMenuItems, sortCategories, type MenuCategory, type MenuItem } from '../../ui/domain/catalogue';
-import { billPrinterProfileId } from '../../ui/domain/constants';
+import { billPrinterProfileId, productName } from '../../ui/domain/constants';
 import { roundAmount } from '../../ui/domain/money';
 import type { CartLine, Order, OrderTotals } from '../../ui/domain/order-records';
 import { normalizeStoredCartLine, normalizeStoredOrder } from '../../ui/domain/orders';
@@ -154,6 +154,14 @@ const staffReading = readingOfText(storageKeys.staffUsers, (value): readonly Lan
 export function readStaffUsers(getDatabase: GetDatabase): readonly LanStaffUser[] {
   return staffReading(readStoredValues(getDatabase, [storageKeys.staffUsers]));
 }
+
+/**
+ * The business profile among `values`, as the service's own work reads it (how GST is charged, the
+ * default rate); shared and frozen. Phones are shown the profile under the app's name instead.
+ */
+export const readServiceProfile = readingOfText(storageKeys.businessProfile, (value) =>
+  Object.freeze(normalizeBusinessProfile(value, productName)),
+);
 
 export type LanCartLine = Omit<CartLine, 'category'>;
 

@@ -533,38 +533,50 @@ export function waiterPage(config: WaiterPageConfig, logic: WaiterLogic): void {
     renderCart();
   }
 
-  async function saveOrder(status: 'hold' | 'unclosed', reset: boolean): Promise<void> {
+  /**
+   * Posts the order to a route that saves it, then reloads the tables; `current` runs with the
+   * reply when the page still shows that order. Null when the post or the reload failed, which
+   * the status line then says.
+   */
+  async function sendOrder<T>(
+    path: string,
+    request: ReturnType<typeof orderRequest>,
+    failed: string,
+    current: (reply: T) => void,
+  ): Promise<T | null> {
+    setBusy(true);
+    try {
+      let reply: T;
+      try {
+        reply = await fetchJson<T>(path, { method: 'POST', body: request, token: state.sessionToken });
+      } catch (error) {
+        await recoverFromFailure(error, request.orderId);
+        posStatus(errorText(error, failed), true);
+        return null;
+      }
+      if (orderRef() === request.orderId) current(reply);
+      try {
+        await loadData();
+      } catch (error) {
+        posStatus(errorText(error, failed), true);
+        return null;
+      }
+      return reply;
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  /** Saves the order and starts a new one. */
+  async function saveOrder(status: 'hold' | 'unclosed'): Promise<void> {
     if (state.cart.length === 0) {
       posStatus('Add items before saving', true);
       return;
     }
     if (state.busy) return;
     posStatus(status === 'hold' ? 'Holding order...' : 'Saving order...');
-    const request = orderRequest(status);
-    setBusy(true);
-    try {
-      let reply: SaveReply;
-      try {
-        reply = await fetchJson<SaveReply>('api/mobile/orders/save', { method: 'POST', body: request, token: state.sessionToken });
-      } catch (error) {
-        await recoverFromFailure(error, request.orderId);
-        posStatus(errorText(error, 'Save failed'), true);
-        return;
-      }
-      if (orderRef() === request.orderId) {
-        bindOrder(reply.order);
-        if (reset) resetOrder();
-      }
-      try {
-        await loadData();
-      } catch (error) {
-        posStatus(errorText(error, 'Save failed'), true);
-        return;
-      }
-      posStatus(status === 'hold' ? 'Order moved to Hold' : 'Order saved');
-    } finally {
-      setBusy(false);
-    }
+    const saved = await sendOrder<SaveReply>('api/mobile/orders/save', orderRequest(status), 'Save failed', () => resetOrder());
+    if (saved) posStatus(status === 'hold' ? 'Order moved to Hold' : 'Order saved');
   }
 
   async function printKot(): Promise<void> {
@@ -575,27 +587,8 @@ export function waiterPage(config: WaiterPageConfig, logic: WaiterLogic): void {
     if (state.busy) return;
     posStatus('Printing KOT...');
     const request = { ...orderRequest('unclosed'), printerProfileId: state.printerProfileId };
-    setBusy(true);
-    try {
-      let reply: KotReply;
-      try {
-        reply = await fetchJson<KotReply>('api/mobile/kot/print', { method: 'POST', body: request, token: state.sessionToken });
-      } catch (error) {
-        await recoverFromFailure(error, request.orderId);
-        posStatus(errorText(error, 'KOT print failed'), true);
-        return;
-      }
-      if (orderRef() === request.orderId) bindOrder(reply.order);
-      try {
-        await loadData();
-      } catch (error) {
-        posStatus(errorText(error, 'KOT print failed'), true);
-        return;
-      }
-      posStatus(`KOT sent to ${reply.printerProfile?.name || 'printer'}`);
-    } finally {
-      setBusy(false);
-    }
+    const printed = await sendOrder<KotReply>('api/mobile/kot/print', request, 'KOT print failed', (reply) => bindOrder(reply.order));
+    if (printed) posStatus(`KOT sent to ${printed.printerProfile?.name || 'printer'}`);
   }
 
   // Sessions.
@@ -718,10 +711,10 @@ export function waiterPage(config: WaiterPageConfig, logic: WaiterLogic): void {
     state.cartOpen = !state.cartOpen;
     renderCart();
   });
-  ui.hold.addEventListener('click', () => void saveOrder('hold', true));
+  ui.hold.addEventListener('click', () => void saveOrder('hold'));
   ui.newOrder.addEventListener('click', () => {
     if (state.cart.length > 0) {
-      void saveOrder('unclosed', true);
+      void saveOrder('unclosed');
       return;
     }
     resetOrder();
