@@ -16,11 +16,12 @@ import vm from 'node:vm';
 import type { Page } from 'playwright-core';
 import { builtPageDir, startTestHost, type TestHost } from '../test/support/host';
 import { CASHIER, type FixtureSummary } from './counter-fixture';
+import { benchSizes, median } from './figures';
 import { bounded, countPolls, pageHeapBytes, recordStoreCalls, sleep, timeClickToScreen, watchLongTasks, watchWrites } from './counter-measures';
 
-const sizes = (process.env.QX_BENCH_SIZES ?? '2000,20000,100000').split(',').map((size) => Number(size.trim()));
+const sizes = benchSizes('2000,20000,100000');
 const runs = Number(process.env.QX_BENCH_RUNS ?? 3);
-if (sizes.some((size) => !Number.isInteger(size) || size < 0) || !Number.isInteger(runs) || runs < 1) {
+if (!sizes || !Number.isInteger(runs) || runs < 1) {
   console.error('QX_BENCH_SIZES is a list of order counts (2000,20000) and QX_BENCH_RUNS a count of runs (3)');
   process.exit(2);
 }
@@ -77,12 +78,6 @@ class StartFailure extends Error {}
 // The host runs in this process: its RSS is read after a full collection, as the page heap is.
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 /** Writes the store of one size into `dataDir` in a child process, so its memory is not the host's. */
 function buildFixture(dataDir: string, count: number): Promise<FixtureSummary> {

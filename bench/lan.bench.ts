@@ -19,10 +19,11 @@ import { financialYearSpan, localDaySpan } from '../ui/domain/local-spans';
 import { toDayKey } from '../ui/domain/dates';
 import { hashPin } from '../ui/domain/staff/pin-hash';
 import { counterOrder, counterOrderHistory } from './counter-orders';
+import { benchSizes, percentile } from './figures';
 import type { PhoneAnswer, PhoneCommand, SaveRun } from './lan-phones';
 
-const sizes = (process.env.QX_BENCH_SIZES ?? '20000,100000').split(',').map((size) => Number(size.trim()));
-if (sizes.some((size) => !Number.isInteger(size) || size < 0)) {
+const sizes = benchSizes('20000,100000');
+if (!sizes) {
   console.error('QX_BENCH_SIZES is a list of order counts (20000,100000)');
   process.exit(2);
 }
@@ -40,11 +41,6 @@ const benchNow = Date.parse('2026-11-20T15:30:00.000Z');
 
 const clockOffset = benchNow - Date.now();
 const clock = () => new Date(Date.now() + clockOffset);
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * fraction) - 1)]!;
-}
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'PASS' : 'FAIL');

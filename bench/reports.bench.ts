@@ -9,6 +9,7 @@ import { createLocalDatabase } from '../host/local-db';
 import { periodToText } from '../ui/domain/reports/period-figures';
 import { buildDayPeriod, resolveReportPeriod } from '../ui/domain/reports/periods';
 import { counterOrderHistory } from './counter-orders';
+import { median } from './figures';
 
 const ORDER_COUNT = 100_000;
 const RUNS = 5;
@@ -21,10 +22,6 @@ const MONTH_TARGET_MS = 1500;
  */
 const YEAR_TARGET_MS = 8000;
 const ANSWER_TARGET_BYTES = 64_000;
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-}
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qx-reports-bench-'));
 try {

@@ -14,6 +14,7 @@ import type { LocalDatabase } from '../host/local-db';
 import { IDLE_CHECKPOINT_MS } from '../host/local-db/store';
 import type { Order } from '../ui/domain/order-records';
 import { counterOrder, counterOrderHistory } from './counter-orders';
+import { median } from './figures';
 
 const ORDER_COUNT = 20_000;
 const LARGE_ORDER_COUNT = 100_000;
@@ -26,11 +27,6 @@ const NEXT_NUMBER_TARGET_MS = 1;
 const FIRST_NEXT_NUMBER_TARGET_MS = 50;
 const SAVE_TARGET_MS = 5;
 const QUIET_POLL_TARGET_MS = 0.1;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 function time(run: () => void): number {
   const start = process.hrtime.bigint();

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UpdateService } from '../../host/updater';
 import { createHostUpdater } from '../../host/updater';
-import { loginToHome, openBillingScreen, owner, seedStore, staffUser, storedJson } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, staffUser, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { sha512Base64, startUpdateFeed, type UpdateFeed } from '../support/update-feed';
 
@@ -29,8 +29,7 @@ describe('backups', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-business-profile': { businessName: 'Old Cafe' },
@@ -127,8 +126,7 @@ describe('updates', () => {
         createUpdater: (context) => (updater = createHostUpdater(context, { usable: true, launchInstaller: (path) => launched.push(path) })),
       },
     });
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, { 'pos-staff-users': [owner, menuEditor] });
   });
   afterAll(async () => {

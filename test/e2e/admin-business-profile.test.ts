@@ -1,7 +1,7 @@
 // The Business Profile page on the real host: every edit stored at once, a logo shrunk on upload,
 // the initials without one, and the cloud sign-up details laid over the profile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginToHome, owner, seedStore, storedJson } from '../support/counter';
+import { loginToHome, owner, seedStore, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 type StoredProfile = { businessName: string; ownerName: string; defaultGstRate: number; gstType: string; address: string; logoDataUrl: string };
@@ -12,8 +12,7 @@ describe('the business profile', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-business-profile': { businessName: '', ownerName: 'Anu' },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLanServer } from '../../host/lan-server';
 import { nameInUseMessage, type CreateAdvertiser } from '../../host/lan-server/dns-sd';
-import { loginToHome, owner, seedStore, staffUser, storedJson } from '../support/counter';
+import { loginToHome, owner, seedStore, staffUser, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { call } from '../support/lan-fixture';
 import { freePort } from '../support/ports';
@@ -37,8 +37,7 @@ describe('the Local POS Server page', () => {
         startLanServer: (options) => createLanServer({ ...options, env: { QX_POS_LAN_PORT: port }, listenHost: '127.0.0.1', createAdvertiser: advertiser }),
       },
     });
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, { 'pos-staff-users': [owner, waiter] });
   });
   afterAll(async () => {

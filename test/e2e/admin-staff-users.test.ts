@@ -4,7 +4,7 @@
 // the Owner, and the login card lets go of a user who can no longer log in.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, loginToHome, owner, seedStore, staffUser, storedJson } from '../support/counter';
+import { loginAs, loginToHome, owner, seedStore, staffUser, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { call } from '../support/lan-fixture';
 
@@ -48,8 +48,7 @@ describe('staff users', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, { 'pos-staff-users': [owner], 'pos-dining-table-groups': tableGroups });
   });
   afterAll(async () => {
@@ -154,8 +153,7 @@ describe('the last counter user and the Owner', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, { 'pos-staff-users': [phoneOwner, admin, helper], 'pos-dining-table-groups': tableGroups });
   });
   afterAll(async () => {
@@ -233,8 +231,7 @@ describe('service staff', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
     await seedStore(host, { 'pos-staff-users': [owner] });
   });
   afterAll(async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
-import { loginToHome, openBillingScreen, owner, stamp, storedJson } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, stamp, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -79,8 +79,7 @@ describe('bill actions on the real host', () => {
     queue = await addPdfQueue();
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     const values: Record<string, unknown> = {
       'pos-staff-users': [owner],
       'pos-categories': categories,

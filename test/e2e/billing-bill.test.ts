@@ -4,7 +4,7 @@
 // counter read before (the page clock is held, so no poll brings the newer copy in).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, loginToHome, openBillingScreen, owner, seedStore, stamp, staffUser } from '../support/counter';
+import { loginAs, loginToHome, openBillingScreen, owner, seedStore, staffUser, stamp, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const cashier = staffUser('u-cash', 'Cashier', '2222', ['pos_access']);
@@ -33,8 +33,7 @@ describe('a bill on the billing screen', () => {
   beforeAll(async () => {
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await page.clock.install();
     await seedStore(host, {
       'pos-staff-users': [owner, cashier],

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addPdfQueue, lastJobId, pdfText, type PdfTestQueue } from '../support/cups';
-import { loginToHome, seedStore, stamp, staffUser, storedJson } from '../support/counter';
+import { loginToHome, seedStore, staffUser, stamp, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -43,8 +43,7 @@ describe('the billing screen', () => {
     queue = await addPdfQueue();
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await seedStore(host, {
       'pos-staff-users': [staffUser('u-owner', 'Owner', '1111'), staffUser('u-cash', 'Cashier', '2222', ['pos_access'])],
       'pos-categories': categories,

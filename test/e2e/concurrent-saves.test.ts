@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toDayKey } from '../../ui/domain/dates';
 import { getFinancialYearKey } from '../../ui/domain/numbering';
-import { loginToHome, openBillingScreen, owner, seedStore, staffUser } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, staffUser, storeReady } from '../support/counter';
 import { readOrderRows } from '../support/db-file';
 import { startTestHost, type TestHost } from '../support/host';
 import { call } from '../support/lan-fixture';
@@ -25,8 +25,7 @@ describe('the counter and a phone saving at once', () => {
   beforeAll(async () => {
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(10_000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page, 10_000);
     await seedStore(host, {
       'pos-staff-users': [owner, waiter],
       'pos-categories': [{ id: 'all', label: 'Menu', priority: 0 }, { id: 'drinks', label: 'Drinks', priority: 10 }],

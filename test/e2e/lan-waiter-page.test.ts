@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Dialog, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, type TestBrowser } from '../support/browser';
-import { loginToHome, owner, seedStore, staffUser, stamp, storedJson } from '../support/counter';
+import { loginToHome, owner, seedStore, staffUser, stamp, storedJson, storeReady } from '../support/counter';
 import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
 import { startTestHost, type TestHost } from '../support/host';
@@ -74,8 +74,7 @@ describe('the waiter page on a phone', () => {
     const queue = (deviceName: string) => ({ deviceName, paperWidth: '80' });
     host = await startTestHost();
     counter = host.page;
-    counter.setDefaultTimeout(8000);
-    await counter.getByText('Local SQLite database ready').waitFor();
+    await storeReady(counter);
     await counter.clock.install();
     await seedStore(host, {
       'pos-staff-users': [owner, waiter],

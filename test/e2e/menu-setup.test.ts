@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginToHome, openBillingScreen, owner, seedStore, storedJson } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 interface StoredItem {
@@ -68,8 +68,7 @@ describe('Menu Setup', () => {
   beforeAll(async () => {
     host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-1'), env });
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await seedStore(host, seed);
     await loginToHome(page, undefined, '1111');
     await openMenuSetup(page);

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../host/local-db/types';
-import { loginAs, loginToHome, openBillingScreen, owner, seedStore, storedJson } from '../support/counter';
+import { loginAs, loginToHome, openBillingScreen, owner, seedStore, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { cartLine, seedOrder, settled } from '../support/order-fixtures';
 import { shot } from '../support/screenshots';
@@ -99,8 +99,7 @@ describe('acting on stored orders', () => {
   beforeAll(async () => {
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     // Held bills carry the bill form's payment figures, as the counter stores them.
     seedOrder(db(), { id: 'h21', billNo: '21', ...settled(90, 'Cash'), status: 'hold', cart: [naan(2)] });
     for (const [index, id] of ['h31', 'h32', 'h33', 'h34'].entries()) {

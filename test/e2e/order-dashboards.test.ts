@@ -4,7 +4,7 @@
 // and a changed one that is never dropped unasked.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginToHome, openBillingScreen, owner, seedStore } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { cartLine, localTime, seedOrder, settled } from '../support/order-fixtures';
 import { shot } from '../support/screenshots';
@@ -41,8 +41,7 @@ describe('the order and KOT dashboards', () => {
   beforeAll(async () => {
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     const at = (hour: number) => localTime(fixtureDay, hour);
     const orders = [
       { id: 'b101', billNo: '101', ...settled(110, 'Cash'), cart: [naan(2), tea(1)], createdAt: at(9), kotPrinted: true },

@@ -2,7 +2,7 @@
 // day and the day's orders cross the bridge, a paid bill of yesterday does not, page storage holds
 // no orders, and an open order settled elsewhere leaves the page's list at the next poll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginToHome, owner, seedStore } from '../support/counter';
+import { loginToHome, owner, seedStore, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { recordingStore, type StoreAnswer } from '../support/recording-store';
 
@@ -22,8 +22,7 @@ describe('the orders the counter holds', () => {
 
   beforeAll(async () => {
     host = await startTestHost({ collaborators: { openStore: recordingStore(answers) } });
-    host.page.setDefaultTimeout(8000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page);
   }, 60_000);
   afterAll(async () => {
     await host?.close();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lastJobId } from '../support/cups';
 import { startKotStations, type KotStations } from '../support/kot-stations';
-import { loginToHome, openBillingScreen, owner, seedStore, storedJson } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const run = promisify(execFile);
@@ -43,8 +43,7 @@ describe('KOT Print', () => {
     const { profile } = stations;
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-categories': categories,

@@ -13,7 +13,7 @@ import { buildDayPeriod } from '../../ui/domain/reports/periods';
 import { buildSalesReport } from '../../ui/domain/reports/sales-report';
 import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
-import { loginToHome, owner, seedStore, stamp, storedJson } from '../support/counter';
+import { loginToHome, owner, seedStore, stamp, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod } from '../support/report-fixture';
 
@@ -112,8 +112,7 @@ describe('reports, expenses and customers', () => {
     queue = await addRawQueue(printer.port);
     host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile') });
     page = host.page;
-    page.setDefaultTimeout(10_000);
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page, 10_000);
     // The window's clock stands at the fixture's afternoon; the host's clock plays no part in the figures shown.
     await page.clock.setFixedTime(fixtureNow);
     await seedStore(host, {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startKotStations, type KotStations } from '../support/kot-stations';
-import { loginToHome, openBillingScreen, owner, seedStore, stamp, storedJson } from '../support/counter';
+import { loginToHome, openBillingScreen, owner, seedStore, stamp, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const categories = [
@@ -85,9 +85,8 @@ describe('tables at the counter', () => {
     const { profile } = stations;
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-business-profile': { businessName: 'Spice Court', defaultGstRate: 5, gstType: 'exclusive' },

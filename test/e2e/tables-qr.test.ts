@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changesPollMs } from '../../ui/app/state/store-polls';
 import { launchTestBrowser, type TestBrowser } from '../support/browser';
-import { loginToHome, owner, seedStore, stamp, storedJson } from '../support/counter';
+import { loginToHome, owner, seedStore, stamp, storedJson, storeReady } from '../support/counter';
 import { addRawQueue, pdfText, type TestQueue } from '../support/cups';
 import { startFakePrinter, type FakePrinter } from '../support/fake-printer';
 import { startTestHost, type TestHost } from '../support/host';
@@ -78,9 +78,8 @@ describe('QR table orders from a guest’s phone to the counter', () => {
     queue = await addRawQueue(printer.port);
     host = await startTestHost();
     page = host.page;
-    page.setDefaultTimeout(8000);
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(page);
     await seedStore(host, {
       'pos-staff-users': [owner],
       'pos-business-profile': { businessName: 'Spice Court', defaultGstRate: 5, gstType: 'exclusive' },

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAs, seedStore, staffUser, storedJson } from '../support/counter';
+import { loginAs, seedStore, staffUser, storedJson, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const users = [
@@ -25,8 +25,7 @@ describe('staff login and access', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(5000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page, 5000);
     await seedStore(host, { 'pos-staff-users': users });
   });
   afterAll(async () => {
@@ -147,8 +146,7 @@ describe('idle lock', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(5000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page, 5000);
     await host.page.clock.install();
     await seedStore(host, {
       'pos-staff-users': users,

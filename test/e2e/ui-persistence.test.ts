@@ -5,14 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, owner, seedStore, stamp } from '../support/counter';
+import { loginAs, owner, seedStore, stamp, storeReady } from '../support/counter';
 import { readStoredRow } from '../support/db-file';
 import { startTestHost, type TestHost } from '../support/host';
-
-async function openOnLogin(host: TestHost): Promise<void> {
-  host.page.setDefaultTimeout(5000);
-  await host.page.getByText('Local SQLite database ready').waitFor();
-}
 
 async function seedAndLogin(host: TestHost, values: Record<string, unknown>): Promise<void> {
   await seedStore(host, values);
@@ -37,7 +32,7 @@ describe('changes made in the counter', () => {
 
   it('are in the database file at once and come back after a restart on a fresh page profile', async () => {
     host = await startTestHost({ dataDir, userDataDir: join(scratch, 'profile-1') });
-    await openOnLogin(host);
+    await storeReady(host.page, 5000);
     await seedAndLogin(host, { 'pos-staff-users': [owner] });
     const { page } = host;
     await page.getByTitle('Switch to dark mode').click();
@@ -79,7 +74,7 @@ describe('the orders poll', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    await openOnLogin(host);
+    await storeReady(host.page, 5000);
     await host.page.clock.install();
     await seedAndLogin(host, { 'pos-staff-users': [owner], 'pos-orders': [counterOrder] });
   });

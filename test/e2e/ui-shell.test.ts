@@ -3,7 +3,7 @@
 // write or a failed load is reported in the status line.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, owner, seedStore } from '../support/counter';
+import { loginAs, owner, seedStore, storeReady } from '../support/counter';
 import { startTestHost, type TestHost } from '../support/host';
 
 const badges = (page: Page) => page.locator('.shortcut-badge').evaluateAll((nodes) => nodes.map((node) => `${node.getAttribute('data-shortcut')}=${node.textContent}`));
@@ -13,8 +13,7 @@ describe('shell', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    host.page.setDefaultTimeout(5000);
-    await host.page.getByText('Local SQLite database ready').waitFor();
+    await storeReady(host.page, 5000);
     await seedStore(host, { 'pos-staff-users': [owner] });
   });
   afterAll(async () => {

@@ -20,6 +20,12 @@ export function staffUser(id: string, name: string, pin: string, permissions: st
 /** The owner every counter test logs in as: all rights, PIN 1111. */
 export const owner = staffUser('u-owner', 'Owner', '1111');
 
+/** Gives each page step `timeoutMs` and waits until the page has found the host's store. */
+export async function storeReady(page: Page, timeoutMs = 8000): Promise<void> {
+  page.setDefaultTimeout(timeoutMs);
+  await page.getByText('Local SQLite database ready').waitFor();
+}
+
 /** Stores each value as JSON in the host's store and reloads the page onto the login card. */
 export async function seedStore(host: TestHost, values: Record<string, unknown>): Promise<void> {
   const db = host.host.getDatabase();

@@ -61,12 +61,6 @@ export interface ImageSearchFixture {
   close(): Promise<void>;
 }
 
-/**
- * Pictures in the 736x folder with these names misbehave as an image host might: an HTML page,
- * a body that never ends, a picture over 5 MB, a refusal.
- */
-export const MISBEHAVING_PICTURES = ['not-image', 'stalled', 'oversized', 'forbidden'] as const;
-
 const shadeOf = (id: string) => [...id].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) % 256, 7);
 
 const PROBE_SCRIPT = `(async () => {
@@ -110,6 +104,8 @@ export async function startImageSearchFixture(): Promise<ImageSearchFixture> {
     response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' }).end(greyPng(side, side, shadeOf(id)));
   };
 
+  // Pictures in the 736x folder with these names misbehave as an image host might: an HTML page,
+  // a body that never ends, a picture over 5 MB, a refusal.
   const misbehave = (response: ServerResponse, id: string): boolean => {
     if (id === 'not-image') response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>Sign in to see this pin</p>');
     else if (id === 'stalled') response.writeHead(200, { 'content-type': 'image/jpeg' }).write(Buffer.from([0xff, 0xd8, 0xff]));

@@ -8,12 +8,6 @@ export function localTime(day: string, hour: number, minute = 0): string {
   return new Date(year, month - 1, date, hour, minute).toISOString();
 }
 
-/** Today's local day YYYY-MM-DD. */
-export function todayKey(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-}
-
 export const cartLine = (name: string, qty: number, price: number) => ({ id: `line-${name.replace(/\W+/g, '-').toLowerCase()}`, itemId: name.toLowerCase(), name, qty, price, taxRate: 0 });
 
 export interface SeededOrder {
