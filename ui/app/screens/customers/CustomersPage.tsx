@@ -8,6 +8,7 @@ import type { Order } from '../../../domain/order-records';
 import { customerDueFilters } from '../../../domain/value-sets';
 import type { StoredRecord } from '../../../domain/values';
 import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 import { customerScreen } from './customer-screen';
 import { settleCustomerDue } from './settle-due';
 import { useCustomerBills } from './use-customer-bills';
@@ -56,19 +57,18 @@ export function CustomersPage() {
   };
 
   return (
-    <section className="customers-page" aria-label="Customer Directory">
-      <header className="page-heading printer-head">
-        <div>
-          <p className="caption">Customers</p>
-          <h1>Customer Directory</h1>
-          <p>Search customer profiles, credit, and bill history</p>
-        </div>
-        <div className="printer-actions">
-          <button type="button" onClick={() => app.openView('home')}>
-            Home
-          </button>
-        </div>
-      </header>
+    <SettingsPage
+      label="Customer Directory"
+      caption="Customers"
+      heading="Customer Directory"
+      line="Search customer profiles, credit, and bill history"
+      className="customers-page"
+      actions={
+        <button type="button" onClick={() => app.openView('home')}>
+          Home
+        </button>
+      }
+    >
       <div className="figure-grid customer-figures">
         <div className="figure-card" role="group" aria-label="Total Customers">
           <span className="figure-label">Total Customers</span>
@@ -232,6 +232,6 @@ export function CustomersPage() {
           )}
         </section>
       </div>
-    </section>
+    </SettingsPage>
   );
 }
