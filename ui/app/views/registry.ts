@@ -26,7 +26,7 @@ export interface ViewEntry {
 
 /**
  * Every view of the shell. The navigation, the shell's titles and the launchers read this; the
- * shell's page table names the component of each view that has its page, the rest show their title.
+ * shell's page table names the component of each view.
  */
 export const viewRegistry = {
   home: { title: 'Home', permission: null },

@@ -8,6 +8,8 @@ import type { Order } from '../../../domain/order-records';
 import { customerDueFilters } from '../../../domain/value-sets';
 import type { StoredRecord } from '../../../domain/values';
 import { useApp } from '../../state/app-context';
+import { FigureCard, SummaryLine } from '../reports/FigureParts';
+import { SettingsPage } from '../shared/SettingsPage';
 import { customerScreen } from './customer-screen';
 import { settleCustomerDue } from './settle-due';
 import { useCustomerBills } from './use-customer-bills';
@@ -56,32 +58,22 @@ export function CustomersPage() {
   };
 
   return (
-    <section className="customers-page" aria-label="Customer Directory">
-      <header className="page-heading printer-head">
-        <div>
-          <p className="caption">Customers</p>
-          <h1>Customer Directory</h1>
-          <p>Search customer profiles, credit, and bill history</p>
-        </div>
-        <div className="printer-actions">
-          <button type="button" onClick={() => app.openView('home')}>
-            Home
-          </button>
-        </div>
-      </header>
+    <SettingsPage
+      label="Customer Directory"
+      caption="Customers"
+      heading="Customer Directory"
+      line="Search customer profiles, credit, and bill history"
+      className="customers-page"
+      actions={
+        <button type="button" onClick={() => app.openView('home')}>
+          Home
+        </button>
+      }
+    >
       <div className="figure-grid customer-figures">
-        <div className="figure-card" role="group" aria-label="Total Customers">
-          <span className="figure-label">Total Customers</span>
-          <strong className="figure-value">{stats.total}</strong>
-        </div>
-        <div className="figure-card" role="group" aria-label="Due Customers">
-          <span className="figure-label">Due Customers</span>
-          <strong className="figure-value">{stats.dueCount}</strong>
-        </div>
-        <div className="figure-card" role="group" aria-label="Total Due">
-          <span className="figure-label">Total Due</span>
-          <strong className="figure-value">{formatMoney(stats.dueTotal)}</strong>
-        </div>
+        <FigureCard label="Total Customers" value={String(stats.total)} />
+        <FigureCard label="Due Customers" value={String(stats.dueCount)} />
+        <FigureCard label="Total Due" value={formatMoney(stats.dueTotal)} />
       </div>
       <div className="customer-layout">
         <section className="card directory-list" aria-label="Customers">
@@ -140,32 +132,14 @@ export function CustomersPage() {
                 </button>
               </header>
               <ul className="summary-list detail-list">
-                <li>
-                  <span>Phone</span>
-                  <span>{selected.phone || 'Not set'}</span>
-                </li>
-                <li>
-                  <span>Address</span>
-                  <span>{selected.address || 'Not set'}</span>
-                </li>
-                <li className="strong">
-                  <span>Balance Due</span>
-                  <span>{formatMoney(selected.creditBalance)}</span>
-                </li>
+                <SummaryLine label="Phone" value={selected.phone || 'Not set'} />
+                <SummaryLine label="Address" value={selected.address || 'Not set'} />
+                <SummaryLine label="Balance Due" value={formatMoney(selected.creditBalance)} strong />
               </ul>
               <div className="figure-grid">
-                <div className="figure-card" role="group" aria-label="Orders">
-                  <span className="figure-label">Orders</span>
-                  <strong className="figure-value">{bills.count}</strong>
-                </div>
-                <div className="figure-card" role="group" aria-label="Paid">
-                  <span className="figure-label">Paid</span>
-                  <strong className="figure-value">{formatMoney(bills.paid)}</strong>
-                </div>
-                <div className="figure-card" role="group" aria-label="Pending">
-                  <span className="figure-label">Pending</span>
-                  <strong className="figure-value">{formatMoney(bills.pending)}</strong>
-                </div>
+                <FigureCard label="Orders" value={String(bills.count)} />
+                <FigureCard label="Paid" value={formatMoney(bills.paid)} />
+                <FigureCard label="Pending" value={formatMoney(bills.pending)} />
               </div>
               {bills.error ? <p className="error-text">Bills could not be read: {bills.error}</p> : null}
               <form
@@ -232,6 +206,6 @@ export function CustomersPage() {
           )}
         </section>
       </div>
-    </section>
+    </SettingsPage>
   );
 }

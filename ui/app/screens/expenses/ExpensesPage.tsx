@@ -9,6 +9,7 @@ import { parseDayKey, parseTime } from '../../../domain/dates';
 import { expenseCategories } from '../../../domain/value-sets';
 import { useApp } from '../../state/app-context';
 import { Dialog } from '../shared/Dialog';
+import { SettingsPage } from '../shared/SettingsPage';
 import { expenseScreen } from './expense-screen';
 import '../reports/reports.css';
 
@@ -72,22 +73,23 @@ export function ExpensesPage() {
   const categories: readonly string[] = expenseCategories.includes(form.category as never) ? expenseCategories : [form.category, ...expenseCategories];
 
   return (
-    <section className="expenses-page" aria-label="Expense Entry">
-      <header className="page-heading printer-head">
-        <div>
-          <p className="caption">Expenses</p>
-          <h1>Expense Entry</h1>
-          <p>Cash and bank expenses reduce cash in hand and bank report totals.</p>
-        </div>
-        <div className="printer-actions">
+    <SettingsPage
+      label="Expense Entry"
+      caption="Expenses"
+      heading="Expense Entry"
+      line="Cash and bank expenses reduce cash in hand and bank report totals."
+      className="expenses-page"
+      actions={
+        <>
           <button type="button" onClick={() => app.openView('reports')}>
             Report
           </button>
           <button type="button" className="primary" onClick={() => app.openView('pos')}>
             POS Sale
           </button>
-        </div>
-      </header>
+        </>
+      }
+    >
       <div className="expense-top">
         <section className="card" aria-label={editing ? 'Edit Expense' : 'Add Expense'}>
           <header className="card-head">
@@ -229,6 +231,6 @@ export function ExpensesPage() {
           </footer>
         </Dialog>
       ) : null}
-    </section>
+    </SettingsPage>
   );
 }

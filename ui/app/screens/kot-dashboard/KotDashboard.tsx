@@ -51,7 +51,6 @@ function KotRow({ copy }: { copy: StoredCopy }) {
       <tr>
         <td>
           <OrderNumber order={order} number={kotNo} />
-          {cancelled && order.cancelReason ? <small className="cancel-reason">Cancelled: {order.cancelReason}</small> : null}
         </td>
         <td>
           <KotPlace copy={copy} />

@@ -120,14 +120,17 @@ export function useMenuSetup() {
     updateSlice('menuCategoryList', (list) => reorderCategories(list, dragged, targetId, after));
   };
 
-  const resetMenuItemForm = (category: string = menuItemForm.category) => {
+  /** A fresh or another item's form: work still running for the one before never lands in it. */
+  const openMenuItemForm = (id: string | null, form: MenuItemForm, imageMessage: string) => {
     openings.next();
-    setEditingMenuItemId(null);
+    setEditingMenuItemId(id);
     imageSearchAttempt.current = 0;
-    setItemImageMessage('');
+    setItemImageMessage(imageMessage);
     setItemImagePreviewOpen(false);
-    setMenuItemForm(emptyMenuItemForm(category));
+    setMenuItemForm(form);
   };
+
+  const resetMenuItemForm = (category: string = menuItemForm.category) => openMenuItemForm(null, emptyMenuItemForm(category), '');
 
   const askRemoval = (removal: PendingRemoval) => {
     if (guard()) setPendingRemoval(removal);
@@ -166,14 +169,7 @@ export function useMenuSetup() {
     setStatusMessage(`Deleted item ${item.name}`);
   };
 
-  const editMenuItem = (item: MenuItem) => {
-    openings.next();
-    setEditingMenuItemId(item.id);
-    imageSearchAttempt.current = 0;
-    setItemImageMessage(item.imageDataUrl ? 'Current item image loaded' : '');
-    setItemImagePreviewOpen(false);
-    setMenuItemForm(menuItemFormOf(item));
-  };
+  const editMenuItem = (item: MenuItem) => openMenuItemForm(item.id, menuItemFormOf(item), item.imageDataUrl ? 'Current item image loaded' : '');
 
   const saveMenuItem = () => {
     if (!guard()) return;

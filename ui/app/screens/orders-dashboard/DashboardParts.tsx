@@ -90,12 +90,16 @@ export function OrderPlace({ order }: { order: Order }) {
   );
 }
 
+/** The order's number, and under it why the order was cancelled when it was. */
 export function OrderNumber({ order, number }: { order: Order; number: string }) {
   return (
-    <span className="order-number">
-      <NamedIcon name={getOrderTypeIcon(order.orderType)} />
-      <strong>#{number}</strong>
-    </span>
+    <>
+      <span className="order-number">
+        <NamedIcon name={getOrderTypeIcon(order.orderType)} />
+        <strong>#{number}</strong>
+      </span>
+      {order.status === 'cancelled' && order.cancelReason ? <small className="cancel-reason">Cancelled: {order.cancelReason}</small> : null}
+    </>
   );
 }
 

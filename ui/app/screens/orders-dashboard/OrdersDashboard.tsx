@@ -14,7 +14,6 @@ function BillRow({ copy }: { copy: StoredCopy }) {
     <tr>
       <td>
         <OrderNumber order={order} number={order.billNo} />
-        {cancelled && order.cancelReason ? <small className="cancel-reason">Cancelled: {order.cancelReason}</small> : null}
       </td>
       <td>
         <OrderPlace order={order} />

@@ -4,6 +4,7 @@ import { formatMoney, isNonZeroMoney, roundAmount } from '../../../domain/money'
 import type { PeriodFigures } from '../../../domain/reports/period-figures';
 import { formatVariationPercent, getPeriodModeLabel, type ReportPeriodMode } from '../../../domain/reports/periods';
 import { orderTypes } from '../../../domain/value-sets';
+import { FigureCard, SummaryLine } from './FigureParts';
 import { quickDayInputs, reportInputs } from './report-inputs';
 import { SalesTrendChart } from './SalesTrendChart';
 import { useReportsScreen } from './use-reports-screen';
@@ -15,25 +16,6 @@ const exportEntries = [
   { kind: 'excel', label: 'Excel' },
   { kind: 'csv', label: 'CSV' },
 ] as const;
-
-function FigureCard({ label, value, line }: { label: string; value: string; line: string }) {
-  return (
-    <div className="figure-card" role="group" aria-label={label}>
-      <span className="figure-label">{label}</span>
-      <strong className="figure-value">{value}</strong>
-      <small>{line}</small>
-    </div>
-  );
-}
-
-function SummaryLine({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
-  return (
-    <li className={strong ? 'strong' : undefined}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </li>
-  );
-}
 
 function variationOf(figures: PeriodFigures) {
   return { text: formatVariationPercent(figures.variationPercent, figures.previousSalesTotal), positive: figures.variationPercent >= 0 };
@@ -49,11 +31,7 @@ function FigureSections({ figures }: { figures: PeriodFigures }) {
         <FigureCard label="Period Sales" value={formatMoney(figures.salesTotal)} line={`Previous: ${formatMoney(figures.previousSalesTotal)}`} />
         <FigureCard label="Expense" value={formatMoney(figures.expenseTotal)} line={`Cash ${formatMoney(figures.cashExpenseTotal)} / Bank ${formatMoney(figures.bankExpenseTotal)}`} />
         <FigureCard label="Net Amount" value={formatMoney(figures.netTotal)} line="Sales minus expenses" />
-        <div className={`figure-card ${variation.positive ? 'positive' : 'negative'}`} role="group" aria-label="Variation">
-          <span className="figure-label">Variation</span>
-          <strong className="figure-value">{variation.text}</strong>
-          <small>Compared to previous period</small>
-        </div>
+        <FigureCard label="Variation" value={variation.text} line="Compared to previous period" tone={variation.positive ? 'positive' : 'negative'} />
         <FigureCard label="Paid Bills" value={String(figures.paidCount)} line={`Average: ${formatMoney(figures.averageBill)}`} />
         <FigureCard label="Items Sold" value={formatQuantity(figures.itemsSold)} line="Total quantity in completed bills" />
         <FigureCard label="Cash In Hand" value={formatMoney(figures.cashInHand)} line="After cash expenses" />

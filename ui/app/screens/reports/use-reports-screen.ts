@@ -6,6 +6,7 @@ import { sortExpensesForExport } from '../../../domain/reports/expense-entry';
 import { collectPaymentLabels, type PeriodFigures } from '../../../domain/reports/period-figures';
 import { isExpenseInPeriod, isSingleDayPeriod, type ReportPeriod } from '../../../domain/reports/periods';
 import { buildReportPrintPayload } from '../../../domain/reports/report-print-payload';
+import { receiptBusinessName } from '../../../domain/settings/business-profile-form';
 import { settingsOf, getBillPrinterProfile } from '../../printer-setup/printer-profiles';
 import { useApp } from '../../state/app-context';
 import { dailyReportDay, dailyReportPeriod, reportInputs, resolveInputsPeriod } from './report-inputs';
@@ -29,7 +30,7 @@ export function useReportsScreen() {
   const dailyFigures = useReportFigures(db, { period: dayPeriod, paymentLabel: 'all', orderType: 'all' }, slices.expenseList, app.orders.orderList);
 
   const profile = slices.businessProfile;
-  const receiptBusinessName = profile.businessName.trim() || 'Restaurant';
+  const businessName = receiptBusinessName(profile);
   const businessNameLabel = profile.businessName.trim() || 'Billing business not set';
   const customNames = useMemo(() => slices.appConfiguration.customPaymentMethods.filter((method) => method.enabled).map((method) => method.name), [slices.appConfiguration]);
   const paymentLabels = useMemo(
@@ -51,7 +52,7 @@ export function useReportsScreen() {
 
   const printContext = () => ({
     settings: settingsOf(getBillPrinterProfile(slices.printerProfileList, slices.billPrinterProfileId)),
-    business: { name: receiptBusinessName, branch: profile.branch, phone: profile.phone },
+    business: { name: businessName, branch: profile.branch, phone: profile.phone },
     printOptions: slices.appConfiguration.reportPrintOptions,
     now: new Date(),
   });
@@ -93,7 +94,7 @@ export function useReportsScreen() {
           orders: await readPeriodOrders(db, app.orders.orderList, period, filters, profile.gstType),
           expenses: sortExpensesForExport(slices.expenseList.filter((expense) => isExpenseInPeriod(expense, period))),
           businessProfile: profile,
-          businessName: receiptBusinessName,
+          businessName,
           generatedAt: new Date().toISOString(),
           openingCash: periodOpeningCash,
         };

@@ -15,24 +15,25 @@ export function useServiceStaff() {
   const [code, setCodeText] = useState('');
   const [serviceStaffMessage, setServiceStaffMessage] = useState('Ready');
   const guard = useCallback(() => requirePermission('user_manage', permissionText), [requirePermission]);
+  const fillForm = useCallback((id: string | null, entryName: string, entryCode: string) => {
+    setEditingServiceStaffId(id);
+    setName(entryName);
+    setCodeText(entryCode);
+  }, []);
 
   const startNewServiceStaff = useCallback(() => {
     if (!guard()) return;
-    setEditingServiceStaffId(null);
-    setName('');
-    setCodeText('');
+    fillForm(null, '', '');
     setServiceStaffMessage('Ready');
-  }, [guard]);
+  }, [guard, fillForm]);
 
   const editServiceStaff = useCallback(
     (entry: ServiceStaff) => {
       if (!guard()) return;
-      setEditingServiceStaffId(entry.id);
-      setName(entry.name);
-      setCodeText(entry.code);
+      fillForm(entry.id, entry.name, entry.code);
       setServiceStaffMessage('Editing staff');
     },
-    [guard],
+    [guard, fillForm],
   );
 
   const saveServiceStaff = useCallback(() => {
@@ -46,12 +47,10 @@ export function useServiceStaff() {
     }
     const entry = buildServiceStaff(save, new Date().toISOString(), () => generateServiceStaffId());
     updateSlice('serviceStaffList', (current) => placeServiceStaff(current, entry));
-    setEditingServiceStaffId(entry.id);
-    setName(entry.name);
-    setCodeText(entry.code);
+    fillForm(entry.id, entry.name, entry.code);
     setServiceStaffMessage(`${entry.name} saved`);
     appendAuditEntry(save.openEntry ? 'service_staff_updated' : 'service_staff_created', `${entry.name} / ${entry.code}`);
-  }, [guard, slicesRef, name, code, editingServiceStaffId, updateSlice, appendAuditEntry]);
+  }, [guard, slicesRef, name, code, editingServiceStaffId, updateSlice, fillForm, appendAuditEntry]);
 
   const askDeleteServiceStaff = useCallback(
     (entry: ServiceStaff) => {
@@ -67,17 +66,13 @@ export function useServiceStaff() {
       const entry = slicesRef.current.serviceStaffList.find((item) => item.id === id);
       if (!entry) return;
       updateSlice('serviceStaffList', (current) => current.filter((item) => item.id !== id));
-      if (editingServiceStaffId === id) {
-        setEditingServiceStaffId(null);
-        setName('');
-        setCodeText('');
-      }
+      if (editingServiceStaffId === id) fillForm(null, '', '');
       // Saved bills keep the name and code they were saved with; only the open bill lets go of it.
       if (app.bill.formState.formRef.current.billServiceStaffId === id) app.bill.tableAndStaff.clearBillServiceStaff();
       setServiceStaffMessage(`${entry.name} deleted`);
       appendAuditEntry('service_staff_deleted', `${entry.name} removed`);
     },
-    [dialogs, guard, slicesRef, updateSlice, editingServiceStaffId, app.bill, appendAuditEntry],
+    [dialogs, guard, slicesRef, updateSlice, editingServiceStaffId, fillForm, app.bill, appendAuditEntry],
   );
 
   return {

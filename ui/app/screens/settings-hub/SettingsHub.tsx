@@ -1,19 +1,22 @@
 import { useApp } from '../../state/app-context';
+import { SettingsPage } from '../shared/SettingsPage';
 import { ViewTiles } from '../shared/ViewTiles';
 
 export function SettingsHub() {
   const app = useApp();
   return (
-    <section className="settings-hub" aria-label="Settings">
-      <header className="page-heading">
-        <p className="caption">Settings</p>
-        <h1>Settings</h1>
-        <p>Control app behavior and operational preferences</p>
+    <SettingsPage
+      label="Settings"
+      heading="Settings"
+      line="Control app behavior and operational preferences"
+      className="settings-hub"
+      headingButton={
         <button type="button" onClick={() => app.openView('home')}>
           Home
         </button>
-      </header>
+      }
+    >
       <ViewTiles on="settings" />
-    </section>
+    </SettingsPage>
   );
 }

@@ -30,7 +30,7 @@ export interface SettingsPageProps {
   children: ReactNode;
 }
 
-/** The frame of a settings page: breadcrumb, caption, heading and line, then the page's own body. */
+/** The frame of a settings page, and of the other pages headed the same way: breadcrumb, caption, heading and line, then the page's own body. */
 export function SettingsPage({ label, breadcrumb, caption = 'Settings', heading, line, actions, headingButton, className = 'settings-page', children }: SettingsPageProps) {
   const title = (
     <>

@@ -26,11 +26,10 @@ import { TableSetupPage } from '../table-setup/TableSetupPage';
 import { TableViewPage } from '../table-view/TableViewPage';
 
 /**
- * The page of each view that has one; the others show their registry title until their screen
- * comes. This table sits apart from the registry so that the navigation, which the screens use,
- * never imports the screens.
+ * The page of each view. This table sits apart from the registry so that the navigation, which
+ * the screens use, never imports the screens.
  */
-export const viewPages: Partial<Record<ViewId, ComponentType>> = {
+export const viewPages: Record<ViewId, ComponentType> = {
   home: HomeView,
   settings: SettingsHub,
   configuration: ConfigurationPage,

@@ -2,14 +2,10 @@ import QRCode from 'qrcode';
 import { useEffect, useMemo, useState } from 'react';
 import { isSameTableName, parseTableNames, type DiningTableGroup } from '../../../domain/dining-areas';
 import { getErrorMessage } from '../../../domain/formatting';
+import { receiptBusinessName } from '../../../domain/settings/business-profile-form';
 import { buildTableQrPrintHtml, buildTableQrUrl, lanPrimaryUrl, tableQrImageOptions, type TableQrPreview } from '../../../domain/table-qr';
 import { allTablesOf, deleteTableArea, emptyTableAreaDraft, saveTableArea, tableAreaDraftOf, type TableAreaDraft } from '../../../domain/table-setup';
 import { useApp } from '../../state/app-context';
-
-/** The business name a printed QR code carries. */
-export function receiptBusinessName(name: string): string {
-  return name.trim() || 'Restaurant';
-}
 
 /** The Table Setup page's state and operations; it opens on the first area and lives while the page is open. */
 export function useTableSetup() {
@@ -84,7 +80,7 @@ export function useTableSetup() {
     }
   };
 
-  const businessName = receiptBusinessName(slices.businessProfile.businessName);
+  const businessName = receiptBusinessName(slices.businessProfile);
 
   const printTableQr = () => {
     if (!qrPreview) return;
