@@ -154,8 +154,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       session.logOut('');
       bill.lifecycle.resetBillForm();
       // The store is empty now: its working set and numbers are read again.
-      orders.held.readWorkingSet().catch(() => undefined);
-      void orders.held.refreshNumbers();
+      orders.held.readAfresh();
     },
     prepareLogin: session.prepareLogin,
     logOut: session.logOut,
