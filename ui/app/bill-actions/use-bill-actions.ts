@@ -6,7 +6,6 @@ import type { PermissionId } from '../../domain/staff/permissions';
 import type { ViewId } from '../views/registry';
 import type { PosBridge } from '../bridge/bridge-types';
 import type { Customer } from '../bill-form/bill-customer';
-import { computeBillFigures } from '../bill-form/bill-figures';
 import type { OpenBill } from '../bill-form/use-open-bill';
 import { getBillPrinterProfile, settingsOf } from '../printer-setup/printer-profiles';
 import { useLatestRef } from '../state/latest-ref';
@@ -83,7 +82,7 @@ export function useBillActions(deps: BillActionDeps) {
       receipt: () => {
         const current = openBill().formState.formRef.current;
         const latest = slices();
-        const figures = computeBillFigures(current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
+        const figures = openBill().formState.figuresOf(current);
         const stored = openBill().formState.storedOrderNow();
         return buildReceiptData(current, {
           storedKotNo: stored?.kotNo,
@@ -157,10 +156,7 @@ export function useBillActions(deps: BillActionDeps) {
       },
       saveBillCustomer: () => d.bill.customer.saveBillCustomer(),
       selectedCustomerId: () => d.bill.formState.formRef.current.selectedCustomerId,
-      billTotals: () => {
-        const latest = d.stored.slicesRef.current;
-        return computeBillFigures(d.bill.formState.formRef.current, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due).billTotals;
-      },
+      billTotals: () => d.bill.formState.figuresOf(d.bill.formState.formRef.current).billTotals,
       now: () => now().toISOString(),
       storeOrder: (order) => d.bill.saving.saveSettledOrder(order),
       applyCustomerCredit: (order) => d.bill.customer.applyCustomerCredit(order),

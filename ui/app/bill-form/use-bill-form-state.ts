@@ -19,7 +19,7 @@ import {
 import { getBillServiceStaff } from './bill-order';
 
 export interface BillFormStateDeps {
-  stored: Pick<StoredState, 'slices'>;
+  stored: Pick<StoredState, 'slices' | 'slicesRef'>;
   orders: Pick<WorkingOrdersState, 'orderList' | 'held' | 'nextNumbers'>;
 }
 
@@ -62,6 +62,14 @@ export function useBillFormState({ stored, orders }: BillFormStateDeps) {
   const gstType = slices.businessProfile.gstType;
   const figures = useMemo(() => computeBillFigures(form, gstType, dueEnabled), [form, gstType, dueEnabled]);
   const figuresRef = useLatestRef(figures);
+  /** A form's figures under the settings as they are at the moment of the call. */
+  const figuresOf = useCallback(
+    (of: BillForm) => {
+      const latest = stored.slicesRef.current;
+      return computeBillFigures(of, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
+    },
+    [stored.slicesRef],
+  );
 
   useEffect(() => {
     const guarded = guardPayment(formRef.current, paymentOptions);
@@ -87,6 +95,7 @@ export function useBillFormState({ stored, orders }: BillFormStateDeps) {
     patchForm,
     figures,
     figuresRef,
+    figuresOf,
     paymentOptions,
     dueEnabled,
     availablePaymentMethods: getAvailablePaymentMethods(paymentOptions),

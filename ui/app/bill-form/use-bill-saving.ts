@@ -9,7 +9,6 @@ import type { StoredState } from '../state/stored-state';
 import type { WorkingOrdersState } from '../state/working-orders';
 import { readStoredCopy, type StoredCopy } from '../state/working-set';
 import { markCreditApplied as markCredit, type Customer } from './bill-customer';
-import { computeBillFigures } from './bill-figures';
 import { withSavedOrder } from './bill-form';
 import { buildBillOrder, markBillPrinted as markBill, markKotPrinted as markKot, storedCopyConflict } from './bill-order';
 import { ExclusiveRunner } from './exclusive-runner';
@@ -21,7 +20,7 @@ export interface BillSavingDeps {
   storage: KeyValueStorage | null;
   stored: Pick<StoredState, 'slicesRef' | 'mirror'>;
   orders: Pick<WorkingOrdersState, 'held'>;
-  formState: Pick<BillFormState, 'formRef' | 'setForm'>;
+  formState: Pick<BillFormState, 'formRef' | 'setForm' | 'figuresOf'>;
   setStatusMessage(message: string): void;
   now?: () => Date;
 }
@@ -37,7 +36,7 @@ export function useBillSaving(deps: BillSavingDeps) {
   const { bridge, storage, stored, orders, formState } = deps;
   const { slicesRef, mirror } = stored;
   const { held } = orders;
-  const { formRef, setForm } = formState;
+  const { formRef, setForm, figuresOf } = formState;
   const now = useMemo(() => deps.now ?? (() => new Date()), [deps.now]);
 
   const persistJsonValue = useCallback((key: string, value: unknown) => writeStoredValue(key, value, { storage, db: bridge.posDb, mirror }), [storage, bridge, mirror]);
@@ -86,7 +85,7 @@ export function useBillSaving(deps: BillSavingDeps) {
       const copy = await findCopy(snapshot.currentOrderId, taken !== null);
       if (taken && !copy) throw new Error(orderRemovedMessage(taken.billNo));
       const latest = slicesRef.current;
-      const figures = computeBillFigures(snapshot, latest.businessProfile.gstType, latest.appConfiguration.enabledPaymentMethods.Due);
+      const figures = figuresOf(snapshot);
       const build = (storedOrder: Order | undefined) => {
         const conflict = storedCopyConflict(snapshot, storedOrder);
         if (conflict) throw new Error(conflict);
@@ -105,7 +104,7 @@ export function useBillSaving(deps: BillSavingDeps) {
       await held.refreshNumbers();
       return saved.order;
     },
-    [formRef, findCopy, slicesRef, now, orderStore, take, setForm, held],
+    [formRef, findCopy, slicesRef, figuresOf, now, orderStore, take, setForm, held],
   );
 
   const saveKotOrder = useCallback(

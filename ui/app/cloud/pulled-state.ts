@@ -12,6 +12,7 @@ import { normalizeStoredOpeningCashBalances } from '../../domain/settings/openin
 import { normalizeStoredServiceStaff } from '../../domain/staff/service-staff';
 import { buildStaffDirectory, normalizeStoredStaffUsers } from '../../domain/staff/staff-users';
 import { storageKeys } from '../../domain/storage-keys';
+import { writePageText } from '../persistence/value-write';
 import { sliceText, type SliceName, type StoredSlices } from '../state/stored-slices';
 import type { StoredState } from '../state/stored-state';
 
@@ -36,14 +37,6 @@ const pulledSlices: Partial<Record<string, PulledSlice>> = {
   [storageKeys.staffUsers]: { name: 'staffUserList', read: (value) => normalizeStoredStaffUsers(list(value) ?? []) },
 };
 
-export function writePageText(storage: KeyValueStorage | null, key: string, text: string): void {
-  try {
-    storage?.setItem(key, text);
-  } catch {
-    // A full or blocked page storage must not stop the rest.
-  }
-}
-
 export interface PulledTargets {
   storage: KeyValueStorage | null;
   stored: Pick<StoredState, 'slicesRef' | 'updateSlice' | 'mirror'>;
@@ -64,7 +57,7 @@ export function takePulledChanges(changes: readonly PulledChange[], targets: Pul
   for (const change of changes) {
     if (readFromStore.has(change.key)) continue;
     const text = JSON.stringify(change.value ?? null);
-    writePageText(targets.storage, change.key, text);
+    writePageText(targets.storage, change.key, text, true);
     const slice = pulledSlices[change.key];
     if (!slice) {
       stored.mirror.noteStored(change.key, text);

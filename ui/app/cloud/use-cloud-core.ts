@@ -13,10 +13,11 @@ import { buildStaffDirectory, type StaffUser } from '../../domain/staff/staff-us
 import { deviceResetKeys, storageKeys } from '../../domain/storage-keys';
 import type { PosBridge } from '../bridge/bridge-types';
 import { sendToStore } from '../persistence/store-mirror';
+import { writePageText } from '../persistence/value-write';
 import { sliceDefinitions, sliceText, type SliceName, type StoredSlices } from '../state/stored-slices';
 import type { StoredState } from '../state/stored-state';
 import { bounded, hostCallBounds } from './bounded';
-import { takePulledChanges, writePageText } from './pulled-state';
+import { takePulledChanges } from './pulled-state';
 
 export interface CloudCoreOptions {
   bridge: PosBridge;
@@ -67,7 +68,7 @@ export function useCloudCore({ bridge, storage, stored, setPickerTableGroupId, o
   /** Page storage and the store at once; a failed store write is left for the watcher's next change. */
   const saveValue = useCallback(
     (key: string, text: string) => {
-      writePageText(storage, key, text);
+      writePageText(storage, key, text, true);
       const db = bridge.posDb;
       if (db) sendToStore(db, mirror, key, text).catch(() => undefined);
     },
@@ -152,7 +153,7 @@ export function useCloudCore({ bridge, storage, stored, setPickerTableGroupId, o
             // Page storage that refuses keeps nothing worth keeping.
           }
         }
-        for (const entry of deviceKeys) writePageText(storage, entry.key, entry.page);
+        for (const entry of deviceKeys) writePageText(storage, entry.key, entry.page, true);
         if (db) await db.setMany(deviceKeys.map((entry) => ({ key: entry.key, value: entry.store })));
         const reset = new Set<string>(deviceResetKeys);
         for (const definition of sliceDefinitions) {

@@ -1,11 +1,21 @@
 import type { KeyValueStorage } from '../../domain/page-storage';
 import type { PosDbBridge, StoreWriteResult } from '../bridge/bridge-types';
-import type { StoreMirror } from './store-mirror';
+import { sendToStore, type StoreMirror } from './store-mirror';
 
 export interface ValueWriteTargets {
   storage: KeyValueStorage | null;
   db: PosDbBridge | undefined;
   mirror: StoreMirror;
+}
+
+/** Writes a text to page storage, unless it holds that text already (`always`: in any case). */
+export function writePageText(storage: KeyValueStorage | null, key: string, text: string, always = false): void {
+  if (!storage) return;
+  try {
+    if (always || storage.getItem(key) !== text) storage.setItem(key, text);
+  } catch {
+    // A full or blocked page storage must not stop the store write.
+  }
 }
 
 /**
@@ -14,23 +24,6 @@ export interface ValueWriteTargets {
  */
 export async function writeStoredValue(key: string, value: unknown, targets: ValueWriteTargets): Promise<StoreWriteResult | null> {
   const text = JSON.stringify(value);
-  if (targets.storage) {
-    try {
-      if (targets.storage.getItem(key) !== text) targets.storage.setItem(key, text);
-    } catch {
-      // A full page storage must not keep the value from the store.
-    }
-  }
-  const db = targets.db;
-  if (!db) return null;
-  const write = targets.mirror.planWrite(key, text);
-  if (!write) return null;
-  try {
-    const result = write.base === undefined ? await db.set(key, text) : await db.set(key, text, write.base);
-    targets.mirror.writeSucceeded(write);
-    return result;
-  } catch (error) {
-    targets.mirror.writeFailed(write);
-    throw error;
-  }
+  writePageText(targets.storage, key, text);
+  return targets.db ? sendToStore(targets.db, targets.mirror, key, text) : null;
 }

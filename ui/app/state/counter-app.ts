@@ -26,7 +26,6 @@ import { useDialogSlot } from './use-dialog-slot';
 import { useNavigation } from './use-navigation';
 import { useViewOpeners } from './use-view-openers';
 import { useWorkingOrders } from './working-orders';
-import type { ViewId } from '../views/registry';
 
 /** The composition root: builds each part of the app state once and hands the screens one app object. */
 export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null) {
@@ -125,12 +124,6 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     dialogs,
     cashierName: session.currentStaffUser?.name || 'Owner',
   });
-  const openers = useViewOpeners({
-    openView,
-    requirePermission,
-    discardPrinterEditing: printerSetup.discardPrinterEditing,
-    refreshInstalledPrinters: printerSetup.refreshInstalledPrinters,
-  });
   const billActions = useBillActions({
     bridge,
     stored,
@@ -154,8 +147,7 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
       session.logOut('');
       bill.lifecycle.resetBillForm();
       // The store is empty now: its working set and numbers are read again.
-      orders.held.readWorkingSet().catch(() => undefined);
-      void orders.held.refreshNumbers();
+      orders.held.readAfresh();
     },
     prepareLogin: session.prepareLogin,
     logOut: session.logOut,
@@ -175,9 +167,14 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     requirePermission,
     setStatusMessage,
   });
-  // The KOTs and Orders tiles open their dashboards on today.
-  const tileOpeners: Partial<Record<ViewId, () => void>> = { orders: orderAdmin.openOrdersDashboard, kots: orderAdmin.openKotDashboard };
-  const openFromTile = (view: ViewId) => (tileOpeners[view] ?? (() => openers.openFromTile(view)))();
+  const openers = useViewOpeners({
+    openView,
+    requirePermission,
+    discardPrinterEditing: printerSetup.discardPrinterEditing,
+    refreshInstalledPrinters: printerSetup.refreshInstalledPrinters,
+    openOrdersDashboard: orderAdmin.openOrdersDashboard,
+    openKotDashboard: orderAdmin.openKotDashboard,
+  });
   const tableSeating = useTableSeating({
     stored,
     orders,
@@ -218,7 +215,6 @@ export function useCounterApp(bridge: PosBridge, storage: KeyValueStorage | null
     canOpenView,
     openView,
     ...openers,
-    openFromTile,
     requirePermission,
     showAccessDenied,
     dialogs: dialogSlot,

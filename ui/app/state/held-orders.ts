@@ -60,6 +60,12 @@ export class HeldOrders {
     }
   }
 
+  /** Reads the working set and the numbers afresh, both at once; a failed read is made again by the poll. */
+  readAfresh(): void {
+    this.readWorkingSet().catch(() => undefined);
+    void this.refreshNumbers();
+  }
+
   copyOf(id: string): StoredCopy | null {
     return copyInWorkingSet(this.working, id);
   }

@@ -5,6 +5,7 @@ import { buildStaffDirectory } from '../../domain/staff/staff-users';
 import { storageKeys } from '../../domain/storage-keys';
 import type { PosBridge, StoreSnapshot } from '../bridge/bridge-types';
 import { sendToStore, StoreMirror } from '../persistence/store-mirror';
+import { writePageText } from '../persistence/value-write';
 import { useLatestRef } from './latest-ref';
 import { readSlicesFromPageStorage, readSlicesFromSnapshot, sliceDefinitions, sliceText, type SliceName, type StoredSlices } from './stored-slices';
 
@@ -31,15 +32,6 @@ interface StoredStateOptions {
   storage: KeyValueStorage | null;
   setStatusMessage(message: string): void;
   onLoaded?(slices: StoredSlices): void;
-}
-
-function writePageStorage(storage: KeyValueStorage | null, key: string, text: string, always = false): void {
-  if (!storage) return;
-  try {
-    if (always || storage.getItem(key) !== text) storage.setItem(key, text);
-  } catch {
-    // A full or blocked page storage must not stop the store write.
-  }
 }
 
 /**
@@ -104,7 +96,7 @@ export function useStoredState({ bridge, storage, setStatusMessage, onLoaded }: 
 
   const persist = useCallback(
     (key: string, text: string, alwaysPage = false) => {
-      writePageStorage(storage, key, text, alwaysPage);
+      writePageText(storage, key, text, alwaysPage);
       const db = bridge.posDb;
       if (!db) return;
       sendToStore(db, mirror, key, text).catch((error: unknown) => statusRef.current(`Local DB save failed: ${getErrorMessage(error)}`));

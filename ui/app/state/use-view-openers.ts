@@ -8,10 +8,14 @@ interface ViewOpenerOptions {
   /** Drops the printer pages' unsaved profile and routing choices. */
   discardPrinterEditing(): void;
   refreshInstalledPrinters(): Promise<void>;
+  /** The Orders and KOTs tiles open their dashboards on today. */
+  openOrdersDashboard(): void;
+  openKotDashboard(): void;
 }
 
 /** The views whose opening does more than `openView`, and the tiles' way in, which goes through them. */
-export function useViewOpeners({ openView, requirePermission, discardPrinterEditing, refreshInstalledPrinters }: ViewOpenerOptions) {
+export function useViewOpeners(options: ViewOpenerOptions) {
+  const { openView, requirePermission, discardPrinterEditing, refreshInstalledPrinters, openOrdersDashboard, openKotDashboard } = options;
   const openGuardedView = useCallback(
     (view: ViewId, permission: PermissionId, text: string) => {
       if (requirePermission(permission, text)) openView(view);
@@ -33,8 +37,14 @@ export function useViewOpeners({ openView, requirePermission, discardPrinterEdit
   }, [discardPrinterEditing, openView]);
 
   const openers = useMemo(
-    (): Partial<Record<ViewId, () => void>> => ({ menu: openMenuSetup, table_setup: openTableSetup, printers: openPrinterManage }),
-    [openMenuSetup, openTableSetup, openPrinterManage],
+    (): Partial<Record<ViewId, () => void>> => ({
+      menu: openMenuSetup,
+      table_setup: openTableSetup,
+      printers: openPrinterManage,
+      orders: openOrdersDashboard,
+      kots: openKotDashboard,
+    }),
+    [openMenuSetup, openTableSetup, openPrinterManage, openOrdersDashboard, openKotDashboard],
   );
 
   /** What a view's tile runs: the view's own opening operation when it has one, else `openView`. */

@@ -20,6 +20,18 @@ export interface QrOrderPorts {
   setStatus(text: string): void;
 }
 
+/** Moves a pending request on; null, with the reason shown, when it failed or someone else handled it. */
+async function movePending(ports: Pick<QrOrderPorts, 'moveQrOrder' | 'setStatus'>, qrOrder: QrOrder, to: QrOrderStatus, failure: string): Promise<QrOrder | null> {
+  try {
+    const taken = await ports.moveQrOrder(qrOrder.id, 'pending', to);
+    if (!taken) ports.setStatus('QR order already handled');
+    return taken;
+  } catch (error) {
+    ports.setStatus(`${failure}: ${getErrorMessage(error)}`);
+    return null;
+  }
+}
+
 /**
  * Accepts a request into the table's open Dining bill or a new one. The open bill is stored
  * first, under its own status (a held bill stays held; a cancelled one is refused by its save),
@@ -47,17 +59,8 @@ export async function acceptQrOrder(ports: QrOrderPorts, qrOrder: QrOrder, withK
       return;
     }
   }
-  let taken: QrOrder | null;
-  try {
-    taken = await ports.moveQrOrder(qrOrder.id, 'pending', 'accepted');
-  } catch (error) {
-    ports.setStatus(`QR order not accepted: ${getErrorMessage(error)}`);
-    return;
-  }
-  if (!taken) {
-    ports.setStatus('QR order already handled');
-    return;
-  }
+  const taken = await movePending(ports, qrOrder, 'accepted', 'QR order not accepted');
+  if (!taken) return;
   let order: Order;
   try {
     order = await ports.storeInBill(taken);
@@ -75,17 +78,8 @@ export async function acceptQrOrder(ports: QrOrderPorts, qrOrder: QrOrder, withK
 
 /** Rejects a request the counter has not handled yet; one accepted meanwhile stays accepted. */
 export async function rejectQrOrder(ports: Pick<QrOrderPorts, 'moveQrOrder' | 'audit' | 'setStatus'>, qrOrder: QrOrder): Promise<void> {
-  let taken: QrOrder | null;
-  try {
-    taken = await ports.moveQrOrder(qrOrder.id, 'pending', 'rejected');
-  } catch (error) {
-    ports.setStatus(`QR order not rejected: ${getErrorMessage(error)}`);
-    return;
-  }
-  if (!taken) {
-    ports.setStatus('QR order already handled');
-    return;
-  }
+  const taken = await movePending(ports, qrOrder, 'rejected', 'QR order not rejected');
+  if (!taken) return;
   ports.audit('qr_order_rejected', `${taken.table} QR order rejected`);
   ports.setStatus(`${taken.table} QR order rejected`);
 }
