@@ -2,6 +2,7 @@
 // deletes. A settled bill stays settled through a line cancel: what the customer no longer owes
 // comes off the Due first, the rest is given back from what was received. Whatever leaves the
 // Due is taken back from the customer's credit by the caller, once, after the store took the order.
+import { getDueSettled } from './due-settlements';
 import { formatMoney, roundAmount, toNumberOrZero } from './money';
 import type { CancelledItem, Order, PaymentBreakdown } from './order-records';
 import { computeOrderTotals } from './totals';
@@ -16,17 +17,10 @@ export interface CancelOutcome {
   orderCancelled: boolean;
 }
 
-/** What the customer paid later against the bill's Due, as kept on the bill (`dueSettlements`). */
-function settledLater(order: Order): number {
-  const settlements = (order as Order & { dueSettlements?: unknown }).dueSettlements;
-  if (!Array.isArray(settlements)) return 0;
-  return roundAmount(settlements.reduce((sum: number, entry: unknown) => sum + (isRecord(entry) ? Math.max(toNumberOrZero(entry.amount), 0) : 0), 0));
-}
-
 /** The Due of a bill that still stands on its customer's credit balance. */
 function creditOnCustomer(order: Order): number {
   if (!order.creditApplied || !order.customerId) return 0;
-  return Math.max(roundAmount(toNumberOrZero(order.totals.balance) - settledLater(order)), 0);
+  return Math.max(roundAmount(toNumberOrZero(order.totals.balance) - getDueSettled(order)), 0);
 }
 
 function cancelFields(reason: string, userName: string, now: string) {
