@@ -7,7 +7,6 @@ import { formatMoney, roundAmount, toNumberOrZero } from './money';
 import type { CancelledItem, Order, PaymentBreakdown } from './order-records';
 import { computeOrderTotals } from './totals';
 import type { GstType } from './value-sets';
-import { isRecord, type StoredRecord } from './values';
 
 export interface CancelOutcome {
   order: Order;
@@ -106,16 +105,6 @@ export function cancelOrderLine(order: Order, lineId: string, reason: string, us
     creditTakenBack: roundAmount(creditTakenBack + whole.creditTakenBack),
     orderCancelled: true,
   };
-}
-
-/** The customer list with a Due taken back from one customer's balance (never below 0); the same list when nothing changes. */
-export function takeBackCustomerCredit(customers: readonly StoredRecord[], customerId: string, amount: number, now: string): readonly StoredRecord[] {
-  if (!customerId || !(amount > 0)) return customers;
-  const index = customers.findIndex((customer) => isRecord(customer) && customer.id === customerId);
-  if (index < 0) return customers;
-  const customer = customers[index];
-  const balance = roundAmount(Math.max(toNumberOrZero(customer.creditBalance) - amount, 0));
-  return customers.map((entry, position) => (position === index ? { ...entry, creditBalance: balance, updatedAt: now } : entry));
 }
 
 export function orderCancelledDetail(order: Order, reason: string): string {
