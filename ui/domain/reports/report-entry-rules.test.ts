@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { customerStats, filterCustomers, lowerCustomerCredit, readCustomers } from '../customers';
 import { expenseAmountMessage, newExpenseForm, saveExpenseRecord, sortExpensesLatestFirst } from './expense-entry';
 import type { Expense } from './expenses';
-import { buildPeriodFigures, collectPaymentLabels } from './period-figures';
+import { buildPeriodFigures } from './period-figures';
 import { buildReportPrintPayload } from './report-print-payload';
 import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod } from '../../../test/support/report-fixture';
 import { defaultReportPrintOptions } from '../settings/app-configuration';
+import { collectPaymentLabels } from '../order-dashboards';
 import { normalizeStoredOrder } from '../orders';
 
 const now = new Date('2026-03-12T09:30:00.000Z');
