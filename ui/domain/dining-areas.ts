@@ -21,8 +21,13 @@ function cleanTableName(value: unknown): string {
   return textOr(value).trim().replace(/\s+/g, ' ');
 }
 
+/** A table as one table whatever its blanks and letter case: the key tables are compared and looked up by. */
+export function tableNameKey(value: unknown): string {
+  return cleanTableName(value).toLowerCase();
+}
+
 export function isSameTableName(a: unknown, b: unknown): boolean {
-  return cleanTableName(a).toLowerCase() === cleanTableName(b).toLowerCase();
+  return tableNameKey(a) === tableNameKey(b);
 }
 
 /** Table names from a list or from text split on line breaks, commas and semicolons; each once, ignoring case. */
@@ -97,7 +102,7 @@ const numericCollator = new Intl.Collator(undefined, { numeric: true });
 
 export function sortTablesByLayout(names: unknown, layoutNames: readonly string[]): string[] {
   const positions = new Map<string, number>();
-  layoutNames.forEach((name, index) => positions.set(cleanTableName(name).toLowerCase(), index));
+  layoutNames.forEach((name, index) => positions.set(tableNameKey(name), index));
   const position = (name: string) => positions.get(name.toLowerCase()) ?? Number.POSITIVE_INFINITY;
   return parseTableNames(names).sort((a, b) => {
     const byLayout = position(a) - position(b);

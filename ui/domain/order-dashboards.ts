@@ -67,10 +67,17 @@ export function dashboardOrderStats(orders: readonly Order[]): DashboardOrderSta
   };
 }
 
+/** The payment labels of the bills among the orders plus extra names; each once, empty ones dropped, by character code. */
+export function collectPaymentLabels(orders: readonly Order[], extra: readonly string[] = []): string[] {
+  const labels = new Set(orders.filter(isDashboardBill).map(getOrderPaymentLabel));
+  for (const name of extra) labels.add(name);
+  labels.delete('');
+  return [...labels].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
 /** The payment labels of the day's bills and every enabled custom method, each once, sorted. */
 export function dashboardPaymentLabels(orders: readonly Order[], day: string, customMethods: readonly string[]): string[] {
-  const labels = orders.filter((order) => orderDayKey(order) === day && isDashboardBill(order)).map(getOrderPaymentLabel);
-  return [...new Set([...labels, ...customMethods].filter((label) => label !== ''))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return collectPaymentLabels(orders.filter((order) => orderDayKey(order) === day), customMethods);
 }
 
 export function dashboardKotOrders(orders: readonly Order[], filters: DashboardFilters): Order[] {

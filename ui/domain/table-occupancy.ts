@@ -1,12 +1,10 @@
-import { getOrderTables, getTableTileState, isSameTableName, type DiningTableGroup, type TableTileState } from './dining-areas';
+import { getOrderTables, getTableTileState, isSameTableName, tableNameKey, type DiningTableGroup, type TableTileState } from './dining-areas';
 import { formatElapsedTime } from './formatting';
 import { formatMoney } from './money';
 import type { Order } from './order-records';
 
 /** Which open Dining order holds each table; looked up by `holderOf`. */
 export type TableHolders = ReadonlyMap<string, Order>;
-
-const tableKey = (table: string) => table.trim().replace(/\s+/g, ' ').toLowerCase();
 
 export function isOpenOrder(order: Pick<Order, 'status'>): boolean {
   return order.status === 'unclosed' || order.status === 'hold';
@@ -20,18 +18,18 @@ export function buildTableHolders(orders: readonly Order[]): TableHolders {
   const holders = new Map<string, Order>();
   for (const order of orders) {
     if (!isOpenOrder(order) || order.orderType !== 'Dining') continue;
-    for (const table of getOrderTables(order)) holders.set(tableKey(table), order);
+    for (const table of getOrderTables(order)) holders.set(tableNameKey(table), order);
   }
   return holders;
 }
 
 export function holderOf(holders: TableHolders, table: string): Order | undefined {
-  return holders.get(tableKey(table));
+  return holders.get(tableNameKey(table));
 }
 
 /** The tables of the list that an open order holds. */
 export function countBusyTables(tables: readonly string[], holders: TableHolders): number {
-  return tables.filter((table) => holders.has(tableKey(table))).length;
+  return tables.filter((table) => holders.has(tableNameKey(table))).length;
 }
 
 /** The open Dining order that a QR request of the table joins: the first in the list that holds the table. */

@@ -5,8 +5,6 @@ import { protectedTextPrefix, type CloudPullResult } from '../../domain/bridge/c
 import type { CloudRestaurant } from '../../domain/cloud/cloud-api';
 import { activeRestaurantUsers, preselectRestaurantId } from '../../domain/cloud/restaurants';
 import {
-  autoSyncFirstDelayMs,
-  autoSyncIntervalMs,
   canSync,
   deviceCall,
   loggedOutSettings,
@@ -19,6 +17,7 @@ import {
   type SyncMode,
 } from '../../domain/cloud/sync-rules';
 import { getCloudErrorMessage, isDeviceCredentialError, normalizeApiUrl } from '../../domain/cloud-request';
+import { autoSyncFirstDelayMs, autoSyncIntervalMs } from '../../domain/constants';
 import { getErrorMessage } from '../../domain/formatting';
 import { pickRestaurantIdentity } from '../../domain/settings/business-profile';
 import { defaultCloudSyncSettings, type CloudSyncSettings } from '../../domain/settings/cloud-sync';

@@ -2,6 +2,7 @@
 // each reply, with the fallbacks the replies get. The host sends the requests; both sides read
 // the records from here.
 import { isLocalhostUrl, normalizeApiUrl } from '../cloud-request';
+import { pairingDeviceName } from '../constants';
 import { isRecord, textOr, trimmedText, type StoredRecord } from '../values';
 
 export const cloudPaths = {
@@ -21,7 +22,6 @@ export const cloudTransferTimeoutMs = 180_000;
 /** The page's own bound on a host call, a little beyond the host's: it only guards against a host that never answers. */
 export const hostAnswerGraceMs = 15_000;
 
-export const pairingDeviceName = 'Main App';
 export const cloudLoginTokenMissingMessage = 'Cloud login response missing token';
 export const activationCredentialsMissingMessage = 'Device activation response missing sync credentials';
 export const cloudAddressMessage = 'Cloud URL must start with https:// (http:// only for a server on this PC)';

@@ -2,11 +2,11 @@
 // a pairing and a device logout, the PIN resets from the cloud, and the user the login pull answers.
 import type { CloudActivationResult, CloudDeviceCall } from '../bridge/cloud-records';
 import { normalizeApiUrl } from '../cloud-request';
+import { pairingDeviceName } from '../constants';
 import type { RestaurantIdentity } from '../settings/business-profile';
 import { isCloudPaired, type CloudSyncSettings } from '../settings/cloud-sync';
 import { normalizeStoredPinResetCommands, type PinResetCommand } from '../staff/pin-reset-commands';
 import type { StaffUser } from '../staff/staff-users';
-import { pairingDeviceName } from './cloud-api';
 
 export type SyncMode = 'auto' | 'manual';
 
@@ -24,9 +24,6 @@ export const syncTexts = {
   autoNotPaired: 'Auto sync enabled. Pair cloud device to start.',
   autoEnabled: 'Auto sync enabled. First sync will run shortly.',
 } as const;
-
-export const autoSyncFirstDelayMs = 5000;
-export const autoSyncIntervalMs = 60_000;
 
 export function syncCompleteText(mode: SyncMode, pushed: number, pulled: number): string {
   return `${mode === 'auto' ? 'Auto sync complete' : 'Sync complete'}. Pushed ${pushed}, pulled ${pulled}.`;

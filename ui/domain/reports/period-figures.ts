@@ -5,6 +5,8 @@
 import { toDayKey } from '../dates';
 import { collectDueSettlements, type DueBill } from '../due-settlements';
 import { roundAmount } from '../money';
+import { collectPaymentLabels } from '../order-dashboards';
+import { getOrderPaymentLabel } from '../order-labels';
 import type { Order } from '../order-records';
 import { isRecord } from '../values';
 import { normalizeStoredExpenses, type Expense } from './expenses';
@@ -89,23 +91,8 @@ export function reportReadDays(period: ReportPeriod): { fromDay: string; toDay: 
   return { fromDay: toDayKey(first), toDay: toDayKey(period.to) };
 }
 
-export function getOrderPaymentLabel(order: Pick<Order, 'paymentMethod' | 'paymentMethodLabel'>): string {
-  return order.paymentMethodLabel || order.paymentMethod;
-}
-
 export function passesReportFilters(order: Order, paymentLabel: string, orderType: string): boolean {
   return (paymentLabel === 'all' || getOrderPaymentLabel(order) === paymentLabel) && (orderType === 'all' || order.orderType === orderType);
-}
-
-/** The labels of paid, cancelled and bill-printed orders plus extra names; each once, empty ones dropped, by character code. */
-export function collectPaymentLabels(orders: readonly Order[], extra: readonly string[] = []): string[] {
-  const labels = new Set<string>();
-  for (const order of orders) {
-    if (order.status === 'paid' || order.status === 'cancelled' || order.billPrinted) labels.add(getOrderPaymentLabel(order));
-  }
-  for (const name of extra) labels.add(name);
-  labels.delete('');
-  return [...labels].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /**

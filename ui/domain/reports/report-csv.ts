@@ -1,5 +1,6 @@
 import { escapeCsvCell, formatDateTimeLabel } from '../formatting';
-import { formatMoney, roundAmount, toNumberOrZero } from '../money';
+import { formatMoney, toNumberOrZero } from '../money';
+import { cartQuantity } from '../order-dashboards';
 import type { Order } from '../order-records';
 import { getCardAmount, getCashAmount, getUpiAmount } from '../payment-figures';
 import type { Expense } from './expenses';
@@ -23,10 +24,6 @@ function spreadsheetSafe(value: unknown): unknown {
   return `'${value}`;
 }
 
-function lineQuantity(order: Order): number {
-  return roundAmount((order.cart ?? []).reduce((qty, line) => qty + toNumberOrZero(line.qty), 0));
-}
-
 /** The cells the CSV and the A4 page share for a bill: number to balance. */
 export function billCells(order: Order): string[] {
   const totals = order.totals;
@@ -38,7 +35,7 @@ export function billCells(order: Order): string[] {
     order.customer,
     order.paymentMethod,
     order.status,
-    String(lineQuantity(order)),
+    String(cartQuantity(order)),
     ...(['subtotal', 'discount', 'tax', 'total', 'paid', 'balance'] as const).map((field) => formatMoney(toNumberOrZero(totals?.[field]))),
   ];
 }

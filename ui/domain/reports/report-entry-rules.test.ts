@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { customerStats, filterCustomers, lowerCustomerCredit, readCustomers } from '../customers';
 import { expenseAmountMessage, newExpenseForm, saveExpenseRecord, sortExpensesLatestFirst } from './expense-entry';
 import type { Expense } from './expenses';
-import { buildPeriodFigures, collectPaymentLabels } from './period-figures';
+import { buildPeriodFigures } from './period-figures';
 import { buildReportPrintPayload } from './report-print-payload';
 import { fixtureExpenses, fixtureNow, fixtureOrders, fixturePeriod } from '../../../test/support/report-fixture';
 import { defaultReportPrintOptions } from '../settings/app-configuration';
+import { collectPaymentLabels } from '../order-dashboards';
 import { normalizeStoredOrder } from '../orders';
 
 const now = new Date('2026-03-12T09:30:00.000Z');
@@ -55,7 +56,7 @@ describe('the customer directory', () => {
 
   it('counts the due customers and takes a settled amount off a balance, never below 0', () => {
     expect(customerStats(customers)).toEqual({ total: 2, dueCount: 1, dueTotal: 120.5 });
-    const lowered = lowerCustomerCredit([{ id: 'c1', creditBalance: 120.5, totalCredit: 300 }], 'c1', 200, now);
+    const lowered = lowerCustomerCredit([{ id: 'c1', creditBalance: 120.5, totalCredit: 300 }], 'c1', 200, now.toISOString());
     expect(lowered).toEqual([{ id: 'c1', creditBalance: 0, totalCredit: 300, updatedAt: now.toISOString() }]);
   });
 });

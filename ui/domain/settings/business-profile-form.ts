@@ -1,6 +1,7 @@
 // The Business Profile page's rules: one field set as typed, the cloud sign-up details laid over
 // the profile, and the name the receipt and the logo preview use.
 import { normalizeRate } from '../money';
+import { isSameJson } from '../persistence';
 import type { CloudSyncSettings } from './cloud-sync';
 import {
   applyRestaurantIdentity,
@@ -47,7 +48,7 @@ export function describeBusinessDetails(details: RestaurantIdentity): string {
 export function mergeCloudBusinessDetails(profile: BusinessProfile, details: RestaurantIdentity, overwrite: boolean): BusinessProfile | null {
   if (!hasRestaurantIdentity(details)) return null;
   const merged = applyRestaurantIdentity(profile, details, overwrite);
-  return JSON.stringify(merged) === JSON.stringify(normalizeStoredBusinessProfile(profile)) ? null : merged;
+  return isSameJson(merged, normalizeStoredBusinessProfile(profile)) ? null : merged;
 }
 
 export function receiptBusinessName(profile: BusinessProfile): string {

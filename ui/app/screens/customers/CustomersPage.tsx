@@ -6,7 +6,6 @@ import { generateSettlementId } from '../../../domain/ids';
 import { formatMoney, roundAmount } from '../../../domain/money';
 import type { Order } from '../../../domain/order-records';
 import { customerDueFilters } from '../../../domain/value-sets';
-import type { StoredRecord } from '../../../domain/values';
 import { useApp } from '../../state/app-context';
 import { FigureCard, SummaryLine } from '../reports/FigureParts';
 import { SettingsPage } from '../shared/SettingsPage';
@@ -50,7 +49,7 @@ export function CustomersPage() {
       newId: () => generateSettlementId(),
     });
     if (outcome.settled > 0) {
-      app.updateSlice('customerList', (list) => lowerCustomerCredit(list, selected.id, outcome.settled, new Date()) as StoredRecord[]);
+      app.updateSlice('customerList', (list) => [...lowerCustomerCredit(list, selected.id, outcome.settled, new Date().toISOString())]);
       app.session.appendAuditEntry('due_settled', `${selected.name} ${formatMoney(outcome.settled)} ${screen.settleMethod}`);
     }
     app.setStatusMessage(outcome.message);
