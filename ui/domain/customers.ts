@@ -47,15 +47,11 @@ export function customerStats(customers: readonly CustomerView[]): { total: numb
   return { total: customers.length, dueCount: due.length, dueTotal: roundAmount(due.reduce((sum, customer) => sum + customer.creditBalance, 0)) };
 }
 
-/**
- * The list with an amount taken off one customer's balance, never below 0: a settled Due, or a
- * Due a cancel takes back. The same list when there is nothing to take or no such customer.
- */
-export function lowerCustomerCredit(customers: readonly StoredRecord[], customerId: string, amount: number, now: string): readonly StoredRecord[] {
-  if (!customerId || !(amount > 0)) return customers;
-  const index = customers.findIndex((customer) => isRecord(customer) && customer.id === customerId);
-  if (index < 0) return customers;
-  const customer = customers[index];
-  const balance = roundAmount(Math.max(toNumberOrZero(customer.creditBalance) - amount, 0));
-  return customers.map((entry, position) => (position === index ? { ...entry, creditBalance: balance, updatedAt: now } : entry));
+/** The list with the settled amount taken off one customer's balance, never below 0. */
+export function lowerCustomerCredit(list: readonly unknown[], customerId: string, amount: number, now: Date): unknown[] {
+  return list.map((entry) =>
+    isRecord(entry) && entry.id === customerId
+      ? { ...entry, creditBalance: Math.max(roundAmount(toNumberOrZero(entry.creditBalance) - amount), 0), updatedAt: now.toISOString() }
+      : entry,
+  );
 }

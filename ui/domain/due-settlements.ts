@@ -49,16 +49,12 @@ export function readDueSettlements(order: DueBill): DueSettlement[] {
   });
 }
 
-/** What the customer paid later against the bill's Due, added up. */
-export function getDueSettled(order: DueBill): number {
-  return roundAmount(readDueSettlements(order).reduce((total, settlement) => total + settlement.amount, 0));
-}
-
 /** What is still owed on a paid bill: its balance less what was settled since. */
 export function getDueRemaining(order: DueBill): number {
   if (order.status !== 'paid') return 0;
   const balance = isRecord(order.totals) ? toNumberOrZero(order.totals.balance) : 0;
-  return Math.max(roundAmount(balance - getDueSettled(order)), 0);
+  const settled = readDueSettlements(order).reduce((total, settlement) => total + settlement.amount, 0);
+  return Math.max(roundAmount(balance - settled), 0);
 }
 
 export interface SettlementShare {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { lowerCustomerCredit } from './customers';
 import {
   cancelOrderLine,
   cancelWholeOrder,
@@ -7,6 +6,7 @@ import {
   itemCancelledDetail,
   orderCancelledDetail,
   ordersDeletedDetail,
+  takeBackCustomerCredit,
 } from './order-cancel';
 import { normalizeStoredOrder } from './orders';
 import { getCashAmount, getUpiAmount } from './payment-figures';
@@ -121,10 +121,10 @@ describe('the customer credit taken back', () => {
     { id: 'c-meena', name: 'Meena', creditBalance: 20, totalCredit: 20 },
   ];
   it('lowers only that customer\'s balance, never below 0, and leaves the list alone when there is nothing to take', () => {
-    expect(lowerCustomerCredit(customers, 'c-ravi', 200, now)).toEqual([{ ...customers[0], creditBalance: 150, updatedAt: now }, customers[1]]);
-    expect(lowerCustomerCredit(customers, 'c-meena', 50, now)[1]).toMatchObject({ creditBalance: 0, totalCredit: 20 });
-    expect(lowerCustomerCredit(customers, 'c-gone', 50, now)).toBe(customers);
-    expect(lowerCustomerCredit(customers, 'c-ravi', 0, now)).toBe(customers);
+    expect(takeBackCustomerCredit(customers, 'c-ravi', 200, now)).toEqual([{ ...customers[0], creditBalance: 150, updatedAt: now }, customers[1]]);
+    expect(takeBackCustomerCredit(customers, 'c-meena', 50, now)[1]).toMatchObject({ creditBalance: 0, totalCredit: 20 });
+    expect(takeBackCustomerCredit(customers, 'c-gone', 50, now)).toBe(customers);
+    expect(takeBackCustomerCredit(customers, 'c-ravi', 0, now)).toBe(customers);
   });
 });
 

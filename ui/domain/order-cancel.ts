@@ -2,11 +2,11 @@
 // deletes. A settled bill stays settled through a line cancel: what the customer no longer owes
 // comes off the Due first, the rest is given back from what was received. Whatever leaves the
 // Due is taken back from the customer's credit by the caller, once, after the store took the order.
-import { getDueSettled } from './due-settlements';
 import { formatMoney, roundAmount, toNumberOrZero } from './money';
 import type { CancelledItem, Order, PaymentBreakdown } from './order-records';
 import { computeOrderTotals } from './totals';
 import type { GstType } from './value-sets';
+import { isRecord, type StoredRecord } from './values';
 
 export interface CancelOutcome {
   order: Order;
@@ -16,10 +16,17 @@ export interface CancelOutcome {
   orderCancelled: boolean;
 }
 
+/** What the customer paid later against the bill's Due, as kept on the bill (`dueSettlements`). */
+function settledLater(order: Order): number {
+  const settlements = (order as Order & { dueSettlements?: unknown }).dueSettlements;
+  if (!Array.isArray(settlements)) return 0;
+  return roundAmount(settlements.reduce((sum: number, entry: unknown) => sum + (isRecord(entry) ? Math.max(toNumberOrZero(entry.amount), 0) : 0), 0));
+}
+
 /** The Due of a bill that still stands on its customer's credit balance. */
 function creditOnCustomer(order: Order): number {
   if (!order.creditApplied || !order.customerId) return 0;
-  return Math.max(roundAmount(toNumberOrZero(order.totals.balance) - getDueSettled(order)), 0);
+  return Math.max(roundAmount(toNumberOrZero(order.totals.balance) - settledLater(order)), 0);
 }
 
 function cancelFields(reason: string, userName: string, now: string) {
@@ -105,6 +112,16 @@ export function cancelOrderLine(order: Order, lineId: string, reason: string, us
     creditTakenBack: roundAmount(creditTakenBack + whole.creditTakenBack),
     orderCancelled: true,
   };
+}
+
+/** The customer list with a Due taken back from one customer's balance (never below 0); the same list when nothing changes. */
+export function takeBackCustomerCredit(customers: readonly StoredRecord[], customerId: string, amount: number, now: string): readonly StoredRecord[] {
+  if (!customerId || !(amount > 0)) return customers;
+  const index = customers.findIndex((customer) => isRecord(customer) && customer.id === customerId);
+  if (index < 0) return customers;
+  const customer = customers[index];
+  const balance = roundAmount(Math.max(toNumberOrZero(customer.creditBalance) - amount, 0));
+  return customers.map((entry, position) => (position === index ? { ...entry, creditBalance: balance, updatedAt: now } : entry));
 }
 
 export function orderCancelledDetail(order: Order, reason: string): string {

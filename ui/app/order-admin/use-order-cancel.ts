@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { lowerCustomerCredit } from '../../domain/customers';
 import { getErrorMessage } from '../../domain/formatting';
-import { cancelOrderLine, cancelWholeOrder, itemCancelledDetail, orderCancelledDetail } from '../../domain/order-cancel';
+import { cancelOrderLine, cancelWholeOrder, itemCancelledDetail, orderCancelledDetail, takeBackCustomerCredit } from '../../domain/order-cancel';
 import { useLatestRef } from '../state/latest-ref';
 import { noStoreMessage, type OrderAdminDeps } from './order-admin-deps';
 import { saveOrderOver } from './order-writes';
@@ -73,7 +72,7 @@ export function useOrderCancel(deps: OrderAdminDeps, noteWrite: () => void) {
       return undefined;
     }
     const customerId = outcome.order.customerId ?? '';
-    if (outcome.creditTakenBack > 0) d.stored.updateSlice('customerList', (customers) => [...lowerCustomerCredit(customers, customerId, outcome.creditTakenBack, time)]);
+    if (outcome.creditTakenBack > 0) d.stored.updateSlice('customerList', (customers) => [...takeBackCustomerCredit(customers, customerId, outcome.creditTakenBack, time)]);
     if (itemLineId) {
       const item = outcome.order.cancelledItems?.[0] ?? { qty: 0, name: 'Item' };
       d.session.appendAuditEntry('kot_item_cancelled', itemCancelledDetail(item, billNo, reason));

@@ -56,7 +56,7 @@ describe('the customer directory', () => {
 
   it('counts the due customers and takes a settled amount off a balance, never below 0', () => {
     expect(customerStats(customers)).toEqual({ total: 2, dueCount: 1, dueTotal: 120.5 });
-    const lowered = lowerCustomerCredit([{ id: 'c1', creditBalance: 120.5, totalCredit: 300 }], 'c1', 200, now.toISOString());
+    const lowered = lowerCustomerCredit([{ id: 'c1', creditBalance: 120.5, totalCredit: 300 }], 'c1', 200, now);
     expect(lowered).toEqual([{ id: 'c1', creditBalance: 0, totalCredit: 300, updatedAt: now.toISOString() }]);
   });
 });

@@ -6,6 +6,7 @@ import { generateSettlementId } from '../../../domain/ids';
 import { formatMoney, roundAmount } from '../../../domain/money';
 import type { Order } from '../../../domain/order-records';
 import { customerDueFilters } from '../../../domain/value-sets';
+import type { StoredRecord } from '../../../domain/values';
 import { useApp } from '../../state/app-context';
 import { FigureCard, SummaryLine } from '../reports/FigureParts';
 import { SettingsPage } from '../shared/SettingsPage';
@@ -49,7 +50,7 @@ export function CustomersPage() {
       newId: () => generateSettlementId(),
     });
     if (outcome.settled > 0) {
-      app.updateSlice('customerList', (list) => [...lowerCustomerCredit(list, selected.id, outcome.settled, new Date().toISOString())]);
+      app.updateSlice('customerList', (list) => lowerCustomerCredit(list, selected.id, outcome.settled, new Date()) as StoredRecord[]);
       app.session.appendAuditEntry('due_settled', `${selected.name} ${formatMoney(outcome.settled)} ${screen.settleMethod}`);
     }
     app.setStatusMessage(outcome.message);
